@@ -1,0 +1,95 @@
+// The document store as the rest of the server sees it. Two engines stand behind this interface:
+// "sqlite" (embedded, one file; the default) and "firestore" (the hosted database of production,
+// where the providers' side writes too). Callers go through `DocumentStore` (DocumentStore.ts).
+import type { DocumentData, DocumentValue } from "@sarvons/core";
+
+/** A value used inside a set with merge: adds the elements to a list field, leaving out those already in it. */
+export class ArrayUnion {
+  constructor(readonly elements: readonly DocumentValue[]) {}
+}
+
+export function arrayUnion(...elements: DocumentValue[]): ArrayUnion {
+  return new ArrayUnion(elements);
+}
+
+/** Fields to write: document values, and for a set with merge also `ArrayUnion` at the top level. */
+export type WriteData = { [field: string]: DocumentValue | ArrayUnion };
+
+export interface SetOptions {
+  /** Create the document or merge the given fields into it (nested maps merge too), leaving other fields. */
+  merge?: boolean;
+}
+
+export interface QuerySpec {
+  /** At most one equality filter. */
+  where?: { field: string; value: DocumentValue };
+  /** At most one ordering; documents that lack the field are left out, as the hosted database does. */
+  orderBy?: { field: string; direction?: "asc" | "desc" };
+}
+
+export interface StoredDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** False when there is no such document. */
+  readonly exists: boolean;
+  /** The document's fields; undefined when it does not exist. */
+  data(): DocumentData | undefined;
+  /** One field by name; fails when the document does not exist or lacks the field. */
+  get(field: string): DocumentValue;
+}
+
+/** Reads and writes of one atomic read-modify-write. Every read comes before the first write. */
+export interface StoreTransaction {
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  set(collection: string, id: string, data: WriteData, options?: SetOptions): void;
+  update(collection: string, id: string, data: WriteData): void;
+  delete(collection: string, id: string): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface StoreEngine {
+  readonly name: "sqlite" | "firestore";
+  /** A new document id, unique and unguessable (20 letters and digits, as the hosted database makes them). */
+  newId(): string;
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void>;
+  /** Changes the given top-level fields of an existing document; fails when it does not exist. */
+  update(collection: string, id: string, data: WriteData): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+  query(collection: string, spec?: QuerySpec): Promise<StoredDocument[]>;
+  /** Calls `onNext` with the current list, then with a new list whenever the result changes. */
+  listen(
+    collection: string,
+    spec: QuerySpec,
+    onNext: (documents: StoredDocument[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** Runs `work` atomically: when what it read changed before it committed, it runs again. */
+  runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export class DocumentNotFoundError extends Error {
+  constructor(
+    readonly collection: string,
+    readonly id: string,
+  ) {
+    super(`No document ${collection}/${id}`);
+    this.name = "DocumentNotFoundError";
+  }
+}
+
+export class MissingFieldError extends Error {
+  constructor(
+    readonly path: string,
+    readonly field: string,
+  ) {
+    super(`Field "${field}" does not exist in ${path}`);
+    this.name = "MissingFieldError";
+  }
+}
