@@ -84,3 +84,6 @@ export function zonedStartOfDay(epochMs: number, timeZone: string): number {
   const p = zonedParts(epochMs, timeZone);
   return zonedToEpochMs({ year: p.year, month: p.month, day: p.day }, timeZone);
 }
+
+/** The marketplace's time zone unless a deployment says otherwise. */
+export const defaultMarketTimeZone = "Asia/Dubai";
