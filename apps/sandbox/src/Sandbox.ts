@@ -1,0 +1,62 @@
+// One local server with a path per outside service, so the whole system runs on one machine with
+// no internet. Tests use it as a real peer and read back what each stand-in received.
+import Fastify, { type FastifyInstance } from "fastify";
+import { page } from "./html.js";
+import { SmsGatewayStandIn } from "./services/smsGateway.js";
+
+export interface SandboxOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  /** Base address, e.g. http://127.0.0.1:8090 */
+  readonly url: string;
+  readonly sms: SmsGatewayStandIn;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const sms = new SmsGatewayStandIn();
+  sms.register(app);
+
+  app.get("/", async (_request, reply) =>
+    reply.type("text/html").send(
+      page(
+        "Sarvons sandbox",
+        `<h1>Sarvons sandbox</h1><p>Local stand-ins of the outside services.</p>
+<div class="card"><b>SMS gateway</b>: <code>GET /GatewayAPI/rest</code> · <a href="/sms">SMS outbox</a></div>
+<div class="card"><b>Terms page</b>: <a href="/terms-conditions/">/terms-conditions/</a></div>`,
+      ),
+    ),
+  );
+
+  app.get("/terms-conditions/", async (_request, reply) =>
+    reply.type("text/html").send(
+      page(
+        "Terms and conditions",
+        `<h1>Terms and conditions</h1>
+<p>These terms govern the use of the Sarvons marketplace, where customers order laundry and home-care
+services from independent providers in the United Arab Emirates.</p>
+<p>Orders are placed with the provider named on the order. Prices are in AED and include the offers
+shown at checkout. Pickup and delivery take place in the time slots the customer chooses.</p>
+<p>Wallet credit is not cash and cannot be withdrawn. Referral bonuses are credited to the referrer's
+wallet once the referred customer places an order.</p>`,
+      ),
+    ),
+  );
+
+  await app.listen({ host: options.host ?? "127.0.0.1", port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  return {
+    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    sms,
+    app,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,64 @@
+import type { ApiError } from "@sarvons/core";
+import type { FastifyError, FastifyInstance } from "fastify";
+
+/** One shape for every error answer: a status, its name and a message a person can read. */
+export function registerErrorHandler(app: FastifyInstance, webAppDir?: string): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (statusCode >= 500) request.log.error({ err: error }, "request failed");
+    const body: ApiError = {
+      statusCode,
+      error: statusCode >= 500 ? "Internal Server Error" : httpStatusName(statusCode),
+      message: statusCode >= 500 ? "Something went wrong, please try again" : error.message,
+    };
+    void reply.status(statusCode).send(body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    // A reload on a screen's address gets the web app, which opens that screen itself.
+    const path = request.url;
+    if (webAppDir && request.method === "GET" && !path.startsWith("/api/") && !path.startsWith("/assets/")) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html", webAppDir);
+    }
+    const body: ApiError = {
+      statusCode: 404,
+      error: "Not Found",
+      message: `No route ${request.method} ${request.url}`,
+    };
+    return reply.status(404).send(body);
+  });
+}
+
+function httpStatusName(status: number): string {
+  switch (status) {
+    case 400:
+      return "Bad Request";
+    case 401:
+      return "Unauthorized";
+    case 403:
+      return "Forbidden";
+    case 404:
+      return "Not Found";
+    case 409:
+      return "Conflict";
+    case 413:
+      return "Payload Too Large";
+    case 415:
+      return "Unsupported Media Type";
+    case 429:
+      return "Too Many Requests";
+    default:
+      return "Error";
+  }
+}
+
+/** An error that answers with a 4xx status and its message. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}

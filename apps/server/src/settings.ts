@@ -1,0 +1,222 @@
+// Every deployment setting, read once from the environment (and an optional .env file). The
+// defaults run the whole system on one machine: the embedded store in ./data and the local
+// stand-ins of apps/sandbox. In production mode every credential must be given explicitly.
+import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import {
+  constants,
+  type DeploymentSettings,
+  defaultMarketTimeZone,
+  type PlatformOptions,
+  type PublicSettings,
+  type SecretSettings,
+} from "@sarvons/core";
+
+export type StoreEngineName = "sqlite" | "firestore";
+
+export interface ServerSettings {
+  mode: "development" | "production";
+  host: string;
+  port: number;
+  /** The address customers reach the server at; pictures of the demo data point at it. */
+  publicBaseUrl: string;
+  logLevel: string;
+  storeEngine: StoreEngineName;
+  dataDir: string;
+  sqliteFile: string;
+  firestore: { projectId: string; databaseId: string; emulatorHost: string; keyFilename: string };
+  /** Load the demo data into an empty embedded store at start. */
+  seedDemoData: boolean;
+  /** Start the local stand-ins of the outside services with the server. */
+  startSandbox: boolean;
+  sandboxPort: number;
+  /** Signs the session cookies. */
+  sessionSecret: string;
+  /** The built web app served at "/". */
+  webDistDir: string;
+  deployment: DeploymentSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+class EnvReader {
+  readonly problems: string[] = [];
+  constructor(
+    private readonly env: Env,
+    private readonly production: boolean,
+  ) {}
+
+  text(name: string, fallback: string, pattern?: RegExp): string {
+    const raw = this.env[name];
+    const value = raw === undefined || raw === "" ? fallback : raw.trim();
+    if (pattern && value !== "" && !pattern.test(value)) this.problems.push(`${name} has an invalid form`);
+    return value;
+  }
+
+  /** A credential: in production it must be set; in development it falls back to the sandbox's value. */
+  secret(name: string, sandboxValue: string, pattern?: RegExp): string {
+    if (this.production && !this.env[name]) this.problems.push(`${name} must be set in production`);
+    return this.text(name, this.production ? "" : sandboxValue, pattern);
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.env[name];
+    if (raw === undefined || raw === "") return fallback;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) {
+      this.problems.push(`${name} must be a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return value;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const raw = this.env[name]?.trim().toLowerCase();
+    if (raw === undefined || raw === "") return fallback;
+    if (["1", "true", "yes", "on"].includes(raw)) return true;
+    if (["0", "false", "no", "off"].includes(raw)) return false;
+    this.problems.push(`${name} must be true or false`);
+    return fallback;
+  }
+
+  choice<T extends string>(name: string, fallback: T, choices: readonly T[]): T {
+    const value = this.text(name, fallback) as T;
+    if (!choices.includes(value)) {
+      this.problems.push(`${name} must be one of ${choices.join(", ")}`);
+      return fallback;
+    }
+    return value;
+  }
+}
+
+/** Reads the settings; `env` defaults to the process environment with an optional .env file loaded. */
+export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): ServerSettings {
+  const production = (env.SARVONS_MODE ?? env.NODE_ENV) === "production";
+  const read = new EnvReader(env, production);
+
+  const host = read.text("HOST", "127.0.0.1");
+  const port = read.integer("PORT", 8080, 0, 65535);
+  const sandboxPort = read.integer("SANDBOX_PORT", 8090, 0, 65535);
+  const startSandbox = read.flag("START_SANDBOX", !production);
+  const sandboxUrl = read.text("SANDBOX_URL", `http://127.0.0.1:${sandboxPort}`);
+  const dataDir = resolve(cwd, read.text("DATA_DIR", "data"));
+  const storeEngine = read.choice<StoreEngineName>("STORE_ENGINE", "sqlite", ["sqlite", "firestore"]);
+
+  const platformOptions: PlatformOptions = {
+    apiKey: read.text("FIREBASE_API_KEY", "", /^[A-Za-z0-9_-]{39}$/),
+    appId: read.text("FIREBASE_APP_ID", "", /^1:\d{12}:(android|web|ios):[0-9a-f]{17,22}$/),
+    messagingSenderId: read.text("FIREBASE_MESSAGING_SENDER_ID", "", /^\d{12}$/),
+    projectId: read.text("FIREBASE_PROJECT_ID", ""),
+    storageBucket: read.text("FIREBASE_STORAGE_BUCKET", ""),
+  };
+
+  const publicSettings: PublicSettings = {
+    currency: constants.currency,
+    supportPhone: read.text("SUPPORT_PHONE", "971500000001", /^\d{12}$/),
+    supportPhoneIntl: read.text("SUPPORT_PHONE_INTL", "00971500000001", /^00\d{12}$/),
+    supportPhoneDisplay: read.text("SUPPORT_PHONE_DISPLAY", "+971 50 000 0001"),
+    termsUrl: read.text("TERMS_URL", `${sandboxUrl}/terms-conditions/`),
+    mapsWebHost: read.text("MAPS_WEB_HOST", "www.google.com", /^[A-Za-z0-9.-]+(:\d+)?$/),
+    mapStyleUrl: read.text("MAP_STYLE_URL", ""),
+    marketTimeZone: read.text("MARKET_TIME_ZONE", defaultMarketTimeZone),
+    platformOptions,
+  };
+  if (!isTimeZone(publicSettings.marketTimeZone))
+    read.problems.push("MARKET_TIME_ZONE is not a known time zone");
+
+  const secrets: SecretSettings = {
+    testPhoneNumber: read.text("TEST_PHONE_NUMBER", production ? "" : "+971500000099", /^\+\d{8,15}$/),
+    testOtpCode: read.text("TEST_OTP_CODE", production ? "" : "4321", /^\d{4}$/),
+    fcmSendUrl: read.text("FCM_SEND_URL", `${sandboxUrl}/fcm/send`),
+    fcmServerKey: read.secret("FCM_SERVER_KEY", sandboxFcmKey),
+    paymentApiUrl: read.text("PAYMENT_API_URL", `${sandboxUrl}/FortAPI/paymentApi`),
+    shaRequestPhrase: read.secret("SHA_REQUEST_PHRASE", "sandbox-phrase-24-chars!"),
+    accessCode: read.secret("ACCESS_CODE", "SANDBOXACCESSCODE001", /^[A-Za-z0-9]{20}$/),
+    merchantIdentifier: read.secret("MERCHANT_IDENTIFIER", "sandboxm", /^[A-Za-z]{8}$/),
+    smsUserId: read.secret("SMS_USER_ID", "2000000000", /^\d{10}$/),
+    smsPassword: read.secret("SMS_PASSWORD", "sandbox1"),
+    smsApiHost: read.text("SMS_API_HOST", sandboxUrl),
+    placeholderEmail: read.text("PLACEHOLDER_EMAIL", "orders@sarvons.example"),
+  };
+  if ((secrets.testPhoneNumber === "") !== (secrets.testOtpCode === "")) {
+    read.problems.push("TEST_PHONE_NUMBER and TEST_OTP_CODE are set together or not at all");
+  }
+
+  const settings: ServerSettings = {
+    mode: production ? "production" : "development",
+    host,
+    port,
+    publicBaseUrl: read.text("PUBLIC_BASE_URL", `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`),
+    logLevel: read.choice("LOG_LEVEL", "info", [
+      "fatal",
+      "error",
+      "warn",
+      "info",
+      "debug",
+      "trace",
+      "silent",
+    ]),
+    storeEngine,
+    dataDir,
+    sqliteFile: resolve(dataDir, read.text("SQLITE_FILE", "sarvons.db")),
+    firestore: {
+      projectId: read.text("FIRESTORE_PROJECT_ID", platformOptions.projectId),
+      databaseId: read.text("FIRESTORE_DATABASE_ID", "(default)"),
+      emulatorHost: read.text("FIRESTORE_EMULATOR_HOST", ""),
+      keyFilename: read.text("GOOGLE_APPLICATION_CREDENTIALS", ""),
+    },
+    seedDemoData: read.flag("SEED_DEMO_DATA", storeEngine === "sqlite" && !production),
+    startSandbox,
+    sandboxPort,
+    sessionSecret: read.secret("SESSION_SECRET", randomBytes(32).toString("hex")),
+    webDistDir: resolve(cwd, read.text("WEB_DIST_DIR", "apps/web/dist")),
+    deployment: { ...publicSettings, ...secrets },
+  };
+  if (storeEngine === "firestore" && settings.firestore.projectId === "") {
+    read.problems.push("FIRESTORE_PROJECT_ID (or FIREBASE_PROJECT_ID) must be set for the firestore engine");
+  }
+  if (production && settings.sessionSecret.length < 32)
+    read.problems.push("SESSION_SECRET must be 32 characters or more");
+
+  if (read.problems.length > 0) throw new SettingsError(`Invalid settings: ${read.problems.join("; ")}`);
+  return settings;
+}
+
+/** What the web app may see: no credential, no test number. */
+export function publicSettingsOf(settings: ServerSettings): PublicSettings {
+  const d = settings.deployment;
+  return {
+    currency: d.currency,
+    supportPhone: d.supportPhone,
+    supportPhoneIntl: d.supportPhoneIntl,
+    supportPhoneDisplay: d.supportPhoneDisplay,
+    termsUrl: d.termsUrl,
+    mapsWebHost: d.mapsWebHost,
+    mapStyleUrl: d.mapStyleUrl,
+    marketTimeZone: d.marketTimeZone,
+    platformOptions: { ...d.platformOptions },
+  };
+}
+
+function readProcessEnv(): Env {
+  const file = resolve(process.cwd(), ".env");
+  if (existsSync(file)) process.loadEnvFile(file);
+  return process.env;
+}
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The sandbox accepts any key of the legacy form: an 11-character id, ":", 140 characters.
+const sandboxFcmKey = `AAAAsandbox:${"S".repeat(140)}`;

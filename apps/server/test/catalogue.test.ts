@@ -1,0 +1,97 @@
+import { constants, Timestamp } from "@sarvons/core";
+import { describe, expect, it } from "vitest";
+import { build } from "./helper.js";
+
+async function withCatalogue() {
+  const test = await build();
+  const { store } = test;
+  await store
+    .collection(constants.sarvonsCollection)
+    .doc("s1")
+    .set({ sarvonId: "s1", shopname: "Marina Wash", phone: "+971501111111" });
+  await store
+    .collection(constants.sarvonsCollection)
+    .doc("s2")
+    .set({ sarvonId: "s2", shopname: "Bay Laundry", phone: "+971502222222" });
+  await store
+    .collection(constants.servicesCollection)
+    .add({ title: "Wash & Fold", icon: "/assets/services/wash.svg" });
+  await store.collection(constants.adsUrlsCollection).add({ number: "1", url: "/assets/ads/ad1.svg" });
+  await store
+    .collection(constants.promotionsCollection)
+    .add({ sarvonId: "+971501111111", type: "all", offerType: "10" });
+  await store
+    .collection(constants.promotionsCollection)
+    .add({ sarvonId: "+971502222222", type: "all", offerType: "20" });
+  await store
+    .collection(constants.reviewsCollection)
+    .add({
+      sarvonId: "s1",
+      ratings: 4.5,
+      timeStamp: Timestamp.fromMicrosecondsSinceEpoch(1_700_000_000_123_456),
+    });
+  return test;
+}
+
+describe("catalogue reads", () => {
+  it("lists every provider, service and advertisement as stored", async () => {
+    const { app } = await withCatalogue();
+    const sarvons = (await app.inject({ url: "/api/sarvons" })).json();
+    expect(sarvons.documents.map((d: { id: string }) => d.id)).toEqual(["s1", "s2"]);
+    expect(sarvons.documents[0].data).toEqual({
+      sarvonId: "s1",
+      shopname: "Marina Wash",
+      phone: "+971501111111",
+    });
+    expect((await app.inject({ url: "/api/services" })).json().documents).toHaveLength(1);
+    expect((await app.inject({ url: "/api/ads" })).json().documents).toHaveLength(1);
+  });
+
+  it("reads one provider, and answers 404 with a message for an unknown one", async () => {
+    const { app } = await withCatalogue();
+    expect((await app.inject({ url: "/api/sarvons/s2" })).json()).toMatchObject({
+      id: "s2",
+      data: { shopname: "Bay Laundry" },
+    });
+    const missing = await app.inject({ url: "/api/sarvons/nope" });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().message).toBe("No provider with id nope");
+  });
+
+  it("filters promotions by the provider key and sends review timestamps in the tagged form", async () => {
+    const { app } = await withCatalogue();
+    const promotions = (await app.inject({ url: "/api/promotions?sarvonId=%2B971502222222" })).json();
+    expect(promotions.documents.map((d: { data: { offerType: string } }) => d.data.offerType)).toEqual([
+      "20",
+    ]);
+    const reviews = (await app.inject({ url: "/api/reviews?sarvonId=s1" })).json();
+    expect(reviews.documents[0].data.timeStamp).toEqual({ "@ts": [1_700_000_000, 123_456_000] });
+  });
+
+  it.each([
+    ["/api/promotions", "querystring must have required property 'sarvonId'"],
+    ["/api/promotions?sarvonId=", "querystring/sarvonId must NOT have fewer than 1 characters"],
+    ["/api/reviews?sarvonId=a%2Fb", "querystring/sarvonId must match pattern"],
+    [
+      `/api/reviews?sarvonId=${"x".repeat(201)}`,
+      "querystring/sarvonId must NOT have more than 200 characters",
+    ],
+    ["/api/sarvons/..", "params/sarvonId must match pattern"],
+  ])("refuses %s with 400 and a message", async (url, message) => {
+    const { app } = await build();
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
+    expect(response.json().message).toContain(message);
+  });
+});
+
+describe("health and unknown routes", () => {
+  it("reports the store engine, and 404 with a message for an unknown API path", async () => {
+    const { app } = await build();
+    expect((await app.inject({ url: "/api/health" })).json()).toEqual({ status: "ok", store: "sqlite" });
+    const unknown = await app.inject({ url: "/api/nothing-here" });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().message).toBe("No route GET /api/nothing-here");
+  });
+});

@@ -1,0 +1,53 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig } from "@playwright/test";
+import { findChromium } from "./chromium.js";
+
+// The built app, served by the real server with the sandbox, on ports of its own and a fresh store.
+const port = Number(process.env.E2E_PORT ?? 8181);
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8191);
+export const baseURL = `http://127.0.0.1:${port}`;
+export const sandboxURL = `http://127.0.0.1:${sandboxPort}`;
+
+export default defineConfig({
+  testDir: ".",
+  testMatch: "**/*.test.ts",
+  outputDir: "test-results",
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  timeout: 30_000,
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    timezoneId: "Asia/Dubai",
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+  },
+  webServer: {
+    command: "node apps/server/dist/start.js",
+    cwd: "..",
+    url: `${baseURL}/api/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      SANDBOX_PORT: String(sandboxPort),
+      DATA_DIR: mkdtempSync(join(tmpdir(), "sarvons-e2e-")),
+      LOG_LEVEL: "warn",
+    },
+  },
+});
