@@ -1,0 +1,3 @@
+export * from "./scheduleChoices.js";
+export * from "./TimeRangeItem.js";
+export * from "./timeSlots.js";
