@@ -1,0 +1,3 @@
+export * from "./DataParserService.js";
+export * from "./FieldFormatError.js";
+export * from "./recordIds.js";
