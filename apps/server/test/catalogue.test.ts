@@ -23,13 +23,11 @@ async function withCatalogue() {
   await store
     .collection(constants.promotionsCollection)
     .add({ sarvonId: "+971502222222", type: "all", offerType: "20" });
-  await store
-    .collection(constants.reviewsCollection)
-    .add({
-      sarvonId: "s1",
-      ratings: 4.5,
-      timeStamp: Timestamp.fromMicrosecondsSinceEpoch(1_700_000_000_123_456),
-    });
+  await store.collection(constants.reviewsCollection).add({
+    sarvonId: "s1",
+    ratings: 4.5,
+    timeStamp: Timestamp.fromMicrosecondsSinceEpoch(1_700_000_000_123_456),
+  });
   return test;
 }
 
@@ -76,7 +74,7 @@ describe("catalogue reads", () => {
       `/api/reviews?sarvonId=${"x".repeat(201)}`,
       "querystring/sarvonId must NOT have more than 200 characters",
     ],
-    ["/api/sarvons/..", "params/sarvonId must match pattern"],
+    ["/api/sarvons/a%2Fb", "params/sarvonId must match pattern"],
   ])("refuses %s with 400 and a message", async (url, message) => {
     const { app } = await build();
     const response = await app.inject({ url });
