@@ -1,7 +1,7 @@
 import type { DocumentValue } from "@sarvons/core";
 import type {
   DocumentSnapshot,
-  QuerySpec,
+  QueryCriteria,
   SetOptions,
   StoredDocument,
   StoreEngine,
@@ -40,23 +40,23 @@ export class Query {
   constructor(
     protected readonly engine: StoreEngine,
     readonly collection: string,
-    readonly spec: QuerySpec = {},
+    readonly criteria: QueryCriteria = {},
   ) {}
 
   where(field: string, value: DocumentValue): Query {
-    return new Query(this.engine, this.collection, { ...this.spec, where: { field, value } });
+    return new Query(this.engine, this.collection, { ...this.criteria, where: { field, value } });
   }
 
   orderBy(field: string, direction: "asc" | "desc" = "asc"): Query {
-    return new Query(this.engine, this.collection, { ...this.spec, orderBy: { field, direction } });
+    return new Query(this.engine, this.collection, { ...this.criteria, orderBy: { field, direction } });
   }
 
   get(): Promise<StoredDocument[]> {
-    return this.engine.query(this.collection, this.spec);
+    return this.engine.query(this.collection, this.criteria);
   }
 
   listen(onNext: (documents: StoredDocument[]) => void, onError?: (error: Error) => void): Unsubscribe {
-    return this.engine.listen(this.collection, this.spec, onNext, onError);
+    return this.engine.listen(this.collection, this.criteria, onNext, onError);
   }
 }
 

@@ -12,7 +12,7 @@ export function arrayUnion(...elements: DocumentValue[]): ArrayUnion {
   return new ArrayUnion(elements);
 }
 
-/** Fields to write: document values, and for a set with merge also `ArrayUnion` at the top level. */
+/** Fields to write: document values, and `ArrayUnion` at the top level (meant for a set with merge; an update or a plain set takes it too). */
 export type WriteData = { [field: string]: DocumentValue | ArrayUnion };
 
 export interface SetOptions {
@@ -20,7 +20,7 @@ export interface SetOptions {
   merge?: boolean;
 }
 
-export interface QuerySpec {
+export interface QueryCriteria {
   /** At most one equality filter. */
   where?: { field: string; value: DocumentValue };
   /** At most one ordering; documents that lack the field are left out, as the hosted database does. */
@@ -61,11 +61,11 @@ export interface StoreEngine {
   /** Changes the given top-level fields of an existing document; fails when it does not exist. */
   update(collection: string, id: string, data: WriteData): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
-  query(collection: string, spec?: QuerySpec): Promise<StoredDocument[]>;
+  query(collection: string, criteria?: QueryCriteria): Promise<StoredDocument[]>;
   /** Calls `onNext` with the current list, then with a new list whenever the result changes. */
   listen(
     collection: string,
-    spec: QuerySpec,
+    criteria: QueryCriteria,
     onNext: (documents: StoredDocument[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
@@ -91,5 +91,21 @@ export class MissingFieldError extends Error {
   ) {
     super(`Field "${field}" does not exist in ${path}`);
     this.name = "MissingFieldError";
+  }
+}
+
+/** A transaction whose reads kept changing under it until it gave up. */
+export class TransactionAbortedError extends Error {
+  constructor(readonly attempts: number) {
+    super(`The transaction gave up after ${attempts} attempts: documents it read kept changing`);
+    this.name = "TransactionAbortedError";
+  }
+}
+
+/** A collection name, document id, field name or value that the store cannot take. */
+export class StoreInputError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StoreInputError";
   }
 }

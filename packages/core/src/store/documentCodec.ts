@@ -22,7 +22,7 @@ export function encodeDocumentValue(value: unknown): unknown {
   if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      if (item !== undefined) out[encodeFieldName(key)] = encodeDocumentValue(item);
+      if (item !== undefined) setField(out, encodeFieldName(key), encodeDocumentValue(item));
     }
     return out;
   }
@@ -50,7 +50,8 @@ export function decodeDocumentValue(value: unknown): DocumentValue {
       return new Timestamp(Number(tagged[0]), Number(tagged[1]));
     }
     const out: DocumentData = {};
-    for (const [key, item] of Object.entries(value)) out[decodeFieldName(key)] = decodeDocumentValue(item);
+    for (const [key, item] of Object.entries(value))
+      setField(out, decodeFieldName(key), decodeDocumentValue(item));
     return out;
   }
   if (
@@ -62,6 +63,11 @@ export function decodeDocumentValue(value: unknown): DocumentValue {
     return value;
   }
   return null;
+}
+
+/** Assigns a field as an own property, so a field named "__proto__" stays a field. */
+function setField(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 export function encodeDocument(data: DocumentData): string {

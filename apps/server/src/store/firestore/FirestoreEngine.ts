@@ -1,0 +1,365 @@
+// The hosted document store (Cloud Firestore) through the official Node client, which keeps its own
+// retries. Array union is done here as a read-modify-write in a transaction, with the same equality
+// as the embedded engine, rather than by the service's transform (the local emulator lacks it).
+
+import {
+  type DocumentReference,
+  FieldPath,
+  Firestore,
+  type Query as FirestoreQuery,
+  type QueryDocumentSnapshot,
+  type Settings,
+  type Transaction,
+} from "@google-cloud/firestore";
+import { type DocumentData, encodeDocument } from "@sarvons/core";
+import {
+  applyWrite,
+  checkDocumentPath,
+  checkQuery,
+  checkUpdateData,
+  checkWriteData,
+  hasArrayUnion,
+  type PendingWrite,
+} from "../documentWrites.js";
+import { newDocumentId } from "../newDocumentId.js";
+import {
+  DocumentNotFoundError,
+  type DocumentSnapshot,
+  type QueryCriteria,
+  type SetOptions,
+  type StoredDocument,
+  type StoreEngine,
+  type StoreTransaction,
+  TransactionAbortedError,
+  type Unsubscribe,
+  type WriteData,
+} from "../StoreEngine.js";
+import { StoreSnapshot } from "../StoreSnapshot.js";
+import { TransactionQueue } from "../TransactionQueue.js";
+import { fromFirestoreData, toFirestoreValue } from "./firestoreValues.js";
+
+export interface FirestoreEngineOptions {
+  projectId: string;
+  /** The named database; the project's default database when absent. */
+  databaseId?: string;
+  /** "host:port" of a local emulator, reached without TLS or credentials. */
+  emulatorHost?: string;
+  /** A service account key file; the environment's default credentials when neither this nor `credentials` is given. */
+  keyFilename?: string;
+  credentials?: { client_email: string; private_key: string };
+}
+
+const grpcNotFound = 5;
+const grpcAborted = 10;
+const maxTransactionAttempts = 10;
+
+function errorCode(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
+function toFirestoreData(data: WriteData | DocumentData): Record<string, unknown> {
+  return toFirestoreValue(data) as Record<string, unknown>;
+}
+
+function toSnapshot(
+  collection: string,
+  id: string,
+  snapshot: { exists: boolean; data(): Record<string, unknown> | undefined },
+): StoreSnapshot {
+  return new StoreSnapshot(
+    collection,
+    id,
+    snapshot.exists ? fromFirestoreData(snapshot.data() ?? {}) : undefined,
+  );
+}
+
+/** Each key as one field name (never a dotted path), followed by its value. */
+function fieldUpdates(data: WriteData): [FieldPath, unknown, ...unknown[]] {
+  const pairs: unknown[] = [];
+  for (const [field, value] of Object.entries(data))
+    pairs.push(new FieldPath(field), toFirestoreValue(value));
+  return pairs as [FieldPath, unknown, ...unknown[]];
+}
+
+export class FirestoreEngine implements StoreEngine {
+  readonly name = "firestore";
+  private readonly db: Firestore;
+  private readonly queue = new TransactionQueue();
+  private readonly listeners = new Set<Unsubscribe>();
+
+  constructor(options: FirestoreEngineOptions) {
+    const settings: Settings = { projectId: options.projectId, ignoreUndefinedProperties: true };
+    if (options.databaseId) settings.databaseId = options.databaseId;
+    if (options.emulatorHost) {
+      settings.host = options.emulatorHost;
+      settings.ssl = false;
+      // An emulator needs no credentials: keep the auth library from probing the network for a
+      // cloud metadata server.
+      process.env.METADATA_SERVER_DETECTION ??= "none";
+    }
+    if (options.keyFilename) settings.keyFilename = options.keyFilename;
+    if (options.credentials) settings.credentials = options.credentials;
+    this.db = new Firestore(settings);
+  }
+
+  newId(): string {
+    return newDocumentId();
+  }
+
+  /** The client's reference to a document, once its path is known to be safe. */
+  ref(collection: string, id: string): DocumentReference {
+    checkDocumentPath(collection, id);
+    return this.db.collection(collection).doc(id);
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    return toSnapshot(collection, id, await this.ref(collection, id).get());
+  }
+
+  async set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
+    const ref = this.ref(collection, id);
+    const fields = checkWriteData(data);
+    if (!options?.merge) {
+      await ref.set(
+        toFirestoreData(
+          applyWrite(undefined, { kind: "set", data: fields, merge: false }, collection, id) ?? {},
+        ),
+      );
+    } else if (hasArrayUnion(fields)) {
+      await this.runTransaction(async (tx) => tx.set(collection, id, fields, { merge: true }));
+    } else {
+      await ref.set(toFirestoreData(fields), { merge: true });
+    }
+  }
+
+  async update(collection: string, id: string, data: WriteData): Promise<void> {
+    const ref = this.ref(collection, id);
+    const fields = checkUpdateData(data);
+    if (hasArrayUnion(fields)) {
+      await this.runTransaction(async (tx) => tx.update(collection, id, fields));
+      return;
+    }
+    try {
+      await ref.update(...fieldUpdates(fields));
+    } catch (error) {
+      throw errorCode(error) === grpcNotFound ? new DocumentNotFoundError(collection, id) : error;
+    }
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    await this.ref(collection, id).delete();
+  }
+
+  async query(collection: string, criteria: QueryCriteria = {}): Promise<StoredDocument[]> {
+    const snapshot = await this.buildQuery(collection, criteria).get();
+    return toDocuments(snapshot.docs, criteria);
+  }
+
+  listen(
+    collection: string,
+    criteria: QueryCriteria,
+    onNext: (documents: StoredDocument[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    const report = (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      if (onError) onError(failure);
+      else console.error(`Listener on "${collection}" failed:`, failure);
+    };
+    let query: FirestoreQuery;
+    try {
+      query = this.buildQuery(collection, criteria);
+    } catch (error) {
+      queueMicrotask(() => report(error));
+      return () => {};
+    }
+    let active = true;
+    let delivered: string[] | undefined;
+    const stop = query.onSnapshot(
+      (snapshot) => {
+        if (!active) return;
+        const documents = toDocuments(snapshot.docs, criteria);
+        const texts = documents.map(({ id, data }) => `${id}\u0000${encodeDocument(data)}`);
+        if (delivered?.length === texts.length && texts.every((text, i) => text === delivered?.[i])) return;
+        delivered = texts;
+        try {
+          onNext(documents);
+        } catch (error) {
+          report(error);
+        }
+      },
+      (error) => {
+        if (!active) return;
+        unsubscribe();
+        report(error);
+      },
+    );
+    const unsubscribe = () => {
+      active = false;
+      this.listeners.delete(unsubscribe);
+      stop();
+    };
+    this.listeners.add(unsubscribe);
+    return unsubscribe;
+  }
+
+  runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      let current: FirestoreTransaction | undefined;
+      try {
+        return await this.db.runTransaction(
+          async (transaction) => {
+            const tx = new FirestoreTransaction(this, transaction);
+            current = tx;
+            try {
+              const result = await work(tx);
+              await tx.commitWrites();
+              return result;
+            } finally {
+              tx.finish();
+            }
+          },
+          { maxAttempts: maxTransactionAttempts },
+        );
+      } catch (error) {
+        const code = errorCode(error);
+        const updated = current?.firstUpdate();
+        if (code === grpcNotFound && updated) throw new DocumentNotFoundError(updated.collection, updated.id);
+        if (code === grpcAborted) throw new TransactionAbortedError(maxTransactionAttempts);
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    for (const unsubscribe of [...this.listeners]) unsubscribe();
+    await this.db.terminate();
+  }
+
+  private buildQuery(collection: string, criteria: QueryCriteria): FirestoreQuery {
+    checkQuery(collection, criteria);
+    let query: FirestoreQuery = this.db.collection(collection);
+    if (criteria.where)
+      query = query.where(new FieldPath(criteria.where.field), "==", toFirestoreValue(criteria.where.value));
+    if (criteria.orderBy)
+      query = query.orderBy(new FieldPath(criteria.orderBy.field), criteria.orderBy.direction ?? "asc");
+    return query;
+  }
+}
+
+// The service leaves out documents that lack the order field; so does this, for peers that do not.
+function toDocuments(documents: QueryDocumentSnapshot[], criteria: QueryCriteria): StoredDocument[] {
+  const orderField = criteria.orderBy?.field;
+  const out: StoredDocument[] = [];
+  for (const document of documents) {
+    const data = document.data();
+    if (orderField !== undefined && !Object.hasOwn(data, orderField)) continue;
+    out.push({ id: document.id, data: fromFirestoreData(data) });
+  }
+  return out;
+}
+
+interface WriteEntry {
+  collection: string;
+  id: string;
+  key: string;
+  write: PendingWrite;
+}
+
+/**
+ * Buffers the writes until the work is done, then hands them to the client's transaction. A document
+ * written with an array union is read (if the work did not read it), computed here from what it held,
+ * and written whole.
+ */
+class FirestoreTransaction implements StoreTransaction {
+  private readonly reads = new Map<string, DocumentData | undefined>();
+  private readonly writes: WriteEntry[] = [];
+  private finished = false;
+
+  constructor(
+    private readonly engine: FirestoreEngine,
+    private readonly transaction: Transaction,
+  ) {}
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    this.checkOpen();
+    const ref = this.engine.ref(collection, id);
+    if (this.writes.length > 0)
+      throw new Error("A transaction must read every document before its first write");
+    const snapshot = toSnapshot(collection, id, await this.transaction.get(ref));
+    const key = `${collection}\u0000${id}`;
+    if (!this.reads.has(key)) this.reads.set(key, snapshot.data());
+    return snapshot;
+  }
+
+  set(collection: string, id: string, data: WriteData, options?: SetOptions): void {
+    this.add(collection, id, { kind: "set", data: checkWriteData(data), merge: !!options?.merge });
+  }
+
+  update(collection: string, id: string, data: WriteData): void {
+    this.add(collection, id, { kind: "update", data: checkUpdateData(data) });
+  }
+
+  delete(collection: string, id: string): void {
+    this.add(collection, id, { kind: "delete" });
+  }
+
+  firstUpdate(): WriteEntry | undefined {
+    return this.writes.find((entry) => entry.write.kind === "update");
+  }
+
+  finish(): void {
+    this.finished = true;
+  }
+
+  async commitWrites(): Promise<void> {
+    const computed = new Set(
+      this.writes
+        .filter(({ write }) => write.kind !== "delete" && hasArrayUnion(write.data))
+        .map((e) => e.key),
+    );
+    for (const key of computed) {
+      if (this.reads.has(key)) continue;
+      const entry = this.writes.find((e) => e.key === key) as WriteEntry;
+      const snapshot = await this.transaction.get(this.engine.ref(entry.collection, entry.id));
+      this.reads.set(key, toSnapshot(entry.collection, entry.id, snapshot).data());
+    }
+    const written = new Set<string>();
+    for (const { collection, id, key, write } of this.writes) {
+      const ref = this.engine.ref(collection, id);
+      const writtenBefore = written.has(key);
+      written.add(key);
+      if (computed.has(key)) {
+        if (writtenBefore) continue;
+        let data = this.reads.get(key);
+        for (const entry of this.writes) {
+          if (entry.key === key) data = applyWrite(data, entry.write, collection, id);
+        }
+        if (data === undefined) this.transaction.delete(ref);
+        else this.transaction.set(ref, toFirestoreData(data));
+        continue;
+      }
+      if (write.kind === "delete") {
+        this.transaction.delete(ref);
+      } else if (write.kind === "set") {
+        const data = write.merge ? write.data : (applyWrite(undefined, write, collection, id) ?? {});
+        this.transaction.set(ref, toFirestoreData(data), { merge: write.merge });
+      } else {
+        if (!writtenBefore && this.reads.has(key) && this.reads.get(key) === undefined) {
+          throw new DocumentNotFoundError(collection, id);
+        }
+        this.transaction.update(ref, ...fieldUpdates(write.data));
+      }
+    }
+  }
+
+  private add(collection: string, id: string, write: PendingWrite): void {
+    this.checkOpen();
+    checkDocumentPath(collection, id);
+    this.writes.push({ collection, id, key: `${collection}\u0000${id}`, write });
+  }
+
+  private checkOpen(): void {
+    if (this.finished) throw new Error("This transaction has already ended");
+  }
+}

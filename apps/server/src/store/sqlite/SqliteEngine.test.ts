@@ -1,0 +1,193 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type DocumentValue, Timestamp } from "@sarvons/core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DocumentStore } from "../DocumentStore.js";
+import { TransactionAbortedError } from "../StoreEngine.js";
+import { SqliteEngine } from "./SqliteEngine.js";
+
+let store: DocumentStore;
+beforeEach(() => {
+  store = new DocumentStore(new SqliteEngine({ file: ":memory:" }));
+});
+afterEach(async () => {
+  await store.close();
+});
+
+const idsOf = (documents: Array<{ id: string }>) => documents.map((document) => document.id);
+
+describe("query order", () => {
+  // Ascending, as the hosted database orders values of mixed types.
+  const ordered: Array<[string, DocumentValue]> = [
+    ["null", null],
+    ["false", false],
+    ["true", true],
+    ["minus", -1],
+    ["real", 2.5],
+    ["ten", 10],
+    ["ts1", new Timestamp(100, 5)],
+    ["ts2", new Timestamp(100, 6)],
+    ["upperB", "B"],
+    ["lowerA", "a"],
+    ["accent", "é"],
+    ["replacement", "\ufffd"],
+    ["emoji", "😀"],
+    ["list1", [1]],
+    ["list12", [1, 2]],
+    ["list2", [2]],
+    ["mapA", { a: 1 }],
+    ["mapA2", { a: 2 }],
+    ["mapB", { b: 0 }],
+  ];
+
+  beforeEach(async () => {
+    const sarvons = store.collection("Sarvons");
+    // Written in reverse so that nothing comes out ordered by accident.
+    for (const [id, rank] of [...ordered].reverse()) await sarvons.doc(id).set({ rank });
+    await sarvons.doc("unranked").set({ name: "no rank" });
+  });
+
+  it.each(["asc", "desc"] as const)(
+    "orders mixed types %s and leaves out documents without the field",
+    async (direction) => {
+      const expected = ordered.map(([id]) => id);
+      if (direction === "desc") expected.reverse();
+      expect(idsOf(await store.collection("Sarvons").orderBy("rank", direction).get())).toEqual(expected);
+    },
+  );
+
+  it("orders by document id, by UTF-8 bytes, when a query has no ordering", async () => {
+    const ids = idsOf(await store.collection("Sarvons").get());
+    expect(ids).toHaveLength(ordered.length + 1);
+    expect(ids).toEqual([...ids].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b))));
+  });
+
+  it.each([
+    ["asc", ["a", "b", "c"]],
+    ["desc", ["c", "b", "a"]],
+  ] as const)(
+    "breaks ties by document id, in the direction of the ordering (%s)",
+    async (direction, expected) => {
+      const ties = store.collection("Ties");
+      for (const id of ["b", "c", "a"]) await ties.doc(id).set({ rank: 1 });
+      expect(idsOf(await ties.orderBy("rank", direction).get())).toEqual(expected);
+    },
+  );
+});
+
+describe("field names", () => {
+  it.each([
+    'say "hi"',
+    "back\\slash",
+    "x') OR 1=1 --",
+    '") OR json_type(data) --',
+    "@tag",
+    "@@double",
+    "dotted.name",
+    "$[0]",
+    "😀",
+    "line\nbreak",
+  ])("filters and orders on the field %j as on any other", async (field) => {
+    const items = store.collection("Items");
+    await items.doc("has").set({ [field]: "v", other: 1 });
+    await items.doc("differs").set({ [field]: "w" });
+    await items.doc("lacks").set({ other: "v" });
+    expect(idsOf(await items.where(field, "v").get())).toEqual(["has"]);
+    expect(idsOf(await items.orderBy(field, "desc").get())).toEqual(["differs", "has"]);
+    expect((await items.doc("has").get()).get(field)).toBe("v");
+  });
+});
+
+describe("transactions", () => {
+  type Outside = (wallets: ReturnType<DocumentStore["collection"]>) => Promise<unknown>;
+  it.each<[string, Outside, number]>([
+    ["an update of the document it read", (w) => w.doc("w").update({ balance: 100 }), 101],
+    [
+      "a delete and re-creation with the same content",
+      async (w) => {
+        await w.doc("w").delete();
+        await w.doc("w").set({ balance: 0 });
+      },
+      1,
+    ],
+    ["the creation of a document it read as missing", (w) => w.doc("absent").set({ balance: 7 }), 1],
+  ])("runs the work again after %s", async (_label, outside, expected) => {
+    const wallets = store.collection("WalletsUsers");
+    await wallets.doc("w").set({ balance: 0 });
+    let attempts = 0;
+    await store.runTransaction(async (tx) => {
+      attempts++;
+      const wallet = await tx.get("WalletsUsers", "w");
+      await tx.get("WalletsUsers", "absent");
+      if (attempts === 1) await outside(wallets);
+      tx.update("WalletsUsers", "w", { balance: (wallet.get("balance") as number) + 1 });
+    });
+    expect(attempts).toBe(2);
+    expect((await wallets.doc("w").get()).get("balance")).toBe(expected);
+  });
+
+  it("gives up with a clear error when what it read changes on every attempt", async () => {
+    const wallets = store.collection("WalletsUsers");
+    await wallets.doc("w").set({ balance: 0 });
+    let attempts = 0;
+    const result = store.runTransaction(async (tx) => {
+      attempts++;
+      const wallet = await tx.get("WalletsUsers", "w");
+      await wallets.doc("w").set({ balance: -attempts });
+      tx.update("WalletsUsers", "w", { balance: (wallet.get("balance") as number) + 1000 });
+    });
+    await expect(result).rejects.toBeInstanceOf(TransactionAbortedError);
+    expect(attempts).toBe(5);
+    expect((await wallets.doc("w").get()).get("balance")).toBe(-5);
+  });
+
+  it("fails the whole commit when an update finds no document", async () => {
+    const wallets = store.collection("WalletsUsers");
+    await expect(
+      store.runTransaction(async (tx) => {
+        tx.set("WalletsUsers", "a", { balance: 1 });
+        tx.update("WalletsUsers", "missing", { balance: 1 });
+      }),
+    ).rejects.toThrow("No document WalletsUsers/missing");
+    expect((await wallets.doc("a").get()).exists).toBe(false);
+  });
+});
+
+describe("a database file", () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), "sarvons-store-"));
+  });
+  afterEach(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("keeps documents, their timestamps and their versions across a reopen", async () => {
+    const file = join(folder, "store.db");
+    const first = new DocumentStore(new SqliteEngine({ file }));
+    await first
+      .collection("Messages")
+      .doc("m")
+      .set({ at: new Timestamp(5, 6), text: "hi" });
+    await first.close();
+
+    const second = new DocumentStore(new SqliteEngine({ file }));
+    expect((await second.collection("Messages").doc("m").get()).data()).toEqual({
+      at: new Timestamp(5, 6),
+      text: "hi",
+    });
+    // A version taken after the reopen must not repeat one from before it.
+    let attempts = 0;
+    await second.runTransaction(async (tx) => {
+      attempts++;
+      await tx.get("Messages", "m");
+      if (attempts === 1) {
+        await second.collection("Messages").doc("m").delete();
+        await second.collection("Messages").doc("m").set({ text: "again" });
+      }
+    });
+    expect(attempts).toBe(2);
+    await second.close();
+  });
+});

@@ -1,0 +1,429 @@
+// The embedded document store: every document is one row of one SQLite table, its fields kept as the
+// shared JSON document form. It behaves as the hosted database does for everything the server uses.
+import {
+  type DocumentData,
+  decodeDocument,
+  documentValuesEqual,
+  encodeDocument,
+  encodeFieldName,
+} from "@sarvons/core";
+import Database from "better-sqlite3";
+import {
+  applyWrite,
+  checkDocumentPath,
+  checkQuery,
+  checkUpdateData,
+  checkWriteData,
+  type PendingWrite,
+} from "../documentWrites.js";
+import { newDocumentId } from "../newDocumentId.js";
+import {
+  type DocumentSnapshot,
+  type QueryCriteria,
+  type SetOptions,
+  type StoredDocument,
+  type StoreEngine,
+  type StoreTransaction,
+  TransactionAbortedError,
+  type Unsubscribe,
+  type WriteData,
+} from "../StoreEngine.js";
+import { StoreSnapshot } from "../StoreSnapshot.js";
+import { TransactionQueue } from "../TransactionQueue.js";
+import { compareDocumentValues, compareUtf8 } from "./valueOrder.js";
+
+export interface SqliteEngineOptions {
+  /** The database file, or ":memory:" for a store that lives as long as the engine. */
+  file: string;
+}
+
+// A document's version is the value of one shared write counter at its last write, so a document that
+// is deleted and written again never repeats a version a transaction may have read.
+const schema = `
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS write_counter (
+  only INTEGER PRIMARY KEY CHECK (only = 0),
+  value INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO write_counter (only, value) VALUES (0, 0);
+`;
+
+const maxTransactionAttempts = 5;
+
+interface WriteEntry {
+  collection: string;
+  id: string;
+  write: PendingWrite;
+}
+
+interface ReadEntry {
+  collection: string;
+  id: string;
+  /** 0 when the document did not exist. */
+  version: number;
+}
+
+interface QueryRow {
+  id: string;
+  json: string;
+  data: DocumentData;
+}
+
+interface Listener {
+  collection: string;
+  criteria: QueryCriteria;
+  onNext: (documents: StoredDocument[]) => void;
+  onError: ((error: Error) => void) | undefined;
+  active: boolean;
+  /** The ids and stored texts last delivered; undefined before the first delivery. */
+  delivered: Array<[string, string]> | undefined;
+}
+
+// Most documents hold no timestamp and no field starting with "@", and then their JSON text is the
+// document itself: a plain parse saves walking every value a second time.
+function decodeStored(json: string): DocumentData {
+  return json.includes('"@') ? decodeDocument(json) : (JSON.parse(json) as DocumentData);
+}
+
+// A field can be looked up inside SQL when its name needs no escaping in a JSON path; other names
+// are filtered after decoding. Either way the name is bound as a parameter, never written into SQL.
+function sqlPathOf(field: string): string | undefined {
+  const name = encodeFieldName(field);
+  for (let i = 0; i < name.length; i++) {
+    const unit = name.charCodeAt(i);
+    const escaped = unit < 0x20 || unit === 0x22 || unit === 0x5c || (unit >= 0xd800 && unit <= 0xdfff);
+    if (escaped) return undefined;
+  }
+  return `$."${name}"`;
+}
+
+export class SqliteEngine implements StoreEngine {
+  readonly name = "sqlite";
+  private readonly db: Database.Database;
+  private readonly selectDocument: Database.Statement;
+  private readonly selectVersion: Database.Statement;
+  private readonly selectCollection: Database.Statement;
+  private readonly upsertDocument: Database.Statement;
+  private readonly deleteDocument: Database.Statement;
+  private readonly takeVersion: Database.Statement;
+  private readonly filteredQueries = new Map<string, Database.Statement>();
+  private readonly commit: Database.Transaction<(writes: WriteEntry[], reads: ReadEntry[]) => boolean>;
+  private readonly queue = new TransactionQueue();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly pending = new Set<Listener>();
+  private flushScheduled = false;
+  private closed = false;
+
+  constructor(options: SqliteEngineOptions) {
+    this.db = new Database(options.file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("busy_timeout = 5000");
+    this.db.exec(schema);
+    this.selectDocument = this.db
+      .prepare("SELECT data, version FROM documents WHERE collection = ? AND id = ?")
+      .raw(true);
+    this.selectVersion = this.db
+      .prepare("SELECT version FROM documents WHERE collection = ? AND id = ?")
+      .pluck(true);
+    this.selectCollection = this.db
+      .prepare("SELECT id, data FROM documents WHERE collection = ? ORDER BY id")
+      .raw(true);
+    this.upsertDocument = this.db.prepare(
+      `INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
+    );
+    this.deleteDocument = this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
+    this.takeVersion = this.db
+      .prepare("UPDATE write_counter SET value = value + 1 WHERE only = 0 RETURNING value")
+      .pluck(true);
+    this.commit = this.db.transaction((writes: WriteEntry[], reads: ReadEntry[]) => {
+      for (const read of reads) {
+        const version = (this.selectVersion.get(read.collection, read.id) as number | undefined) ?? 0;
+        if (version !== read.version) return false;
+      }
+      for (const entry of writes) this.applyEntry(entry);
+      return true;
+    });
+  }
+
+  newId(): string {
+    return newDocumentId();
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    checkDocumentPath(collection, id);
+    const stored = this.readStored(collection, id);
+    return new StoreSnapshot(collection, id, stored?.data);
+  }
+
+  async set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
+    checkDocumentPath(collection, id);
+    this.write([
+      { collection, id, write: { kind: "set", data: checkWriteData(data), merge: !!options?.merge } },
+    ]);
+  }
+
+  async update(collection: string, id: string, data: WriteData): Promise<void> {
+    checkDocumentPath(collection, id);
+    this.write([{ collection, id, write: { kind: "update", data: checkUpdateData(data) } }]);
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    checkDocumentPath(collection, id);
+    this.write([{ collection, id, write: { kind: "delete" } }]);
+  }
+
+  async query(collection: string, criteria: QueryCriteria = {}): Promise<StoredDocument[]> {
+    return this.runQuery(collection, criteria).map(({ id, data }) => ({ id, data }));
+  }
+
+  listen(
+    collection: string,
+    criteria: QueryCriteria,
+    onNext: (documents: StoredDocument[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    const listener: Listener = { collection, criteria, onNext, onError, active: true, delivered: undefined };
+    let group = this.listeners.get(collection);
+    if (!group) {
+      group = new Set();
+      this.listeners.set(collection, group);
+    }
+    group.add(listener);
+    this.pending.add(listener);
+    this.scheduleFlush();
+    return () => {
+      listener.active = false;
+      this.pending.delete(listener);
+      this.listeners.get(collection)?.delete(listener);
+    };
+  }
+
+  runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      for (let attempt = 1; attempt <= maxTransactionAttempts; attempt++) {
+        const tx = new SqliteTransaction((collection, id) => this.readStored(collection, id));
+        let result: T;
+        try {
+          result = await work(tx);
+        } finally {
+          tx.finish();
+        }
+        // Read-only work commits too: that proves every document it read was still as it saw it.
+        if (this.write(tx.writes, tx.readVersions())) return result;
+      }
+      throw new TransactionAbortedError(maxTransactionAttempts);
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.pending.clear();
+    this.db.close();
+  }
+
+  private readStored(collection: string, id: string): { data: DocumentData; version: number } | undefined {
+    const row = this.selectDocument.get(collection, id) as [string, number] | undefined;
+    return row ? { data: decodeStored(row[0]), version: row[1] } : undefined;
+  }
+
+  /** Commits the writes in one SQLite transaction; false when a document read has changed since. */
+  private write(writes: WriteEntry[], reads: ReadEntry[] = []): boolean {
+    if (!this.commit.immediate(writes, reads)) return false;
+    for (const { collection } of writes) {
+      for (const listener of this.listeners.get(collection) ?? []) this.pending.add(listener);
+    }
+    this.scheduleFlush();
+    return true;
+  }
+
+  private applyEntry({ collection, id, write }: WriteEntry): void {
+    if (write.kind === "delete") {
+      this.deleteDocument.run(collection, id);
+      return;
+    }
+    const replacesAll = write.kind === "set" && !write.merge;
+    const current = replacesAll ? undefined : this.readStored(collection, id)?.data;
+    const next = applyWrite(current, write, collection, id);
+    if (next === undefined) return;
+    this.upsertDocument.run(collection, id, encodeDocument(next), this.takeVersion.get() as number);
+  }
+
+  private runQuery(collection: string, criteria: QueryCriteria): QueryRow[] {
+    checkQuery(collection, criteria);
+    const { where, orderBy } = criteria;
+    const rows = this.selectRows(collection, criteria);
+    let documents = rows.map(([id, json]) => ({ id, json, data: decodeStored(json) }));
+    if (where) {
+      documents = documents.filter(
+        ({ data }) => Object.hasOwn(data, where.field) && documentValuesEqual(data[where.field], where.value),
+      );
+    }
+    if (orderBy) {
+      const field = orderBy.field;
+      const sign = orderBy.direction === "desc" ? -1 : 1;
+      documents = documents.filter(({ data }) => Object.hasOwn(data, field));
+      documents.sort(
+        (a, b) =>
+          sign *
+          (compareDocumentValues(a.data[field] ?? null, b.data[field] ?? null) || compareUtf8(a.id, b.id)),
+      );
+    }
+    return documents;
+  }
+
+  // Narrows the rows in SQL where it can; `runQuery` still checks every row it decodes, so the SQL
+  // only has to let through every row that may match.
+  private selectRows(collection: string, { where, orderBy }: QueryCriteria): Array<[string, string]> {
+    const conditions: string[] = [];
+    const params: Record<string, string | number> = { collection };
+    const wherePath = where && sqlPathOf(where.field);
+    if (where && wherePath) {
+      params.wherePath = wherePath;
+      const value = where.value;
+      if (typeof value === "string" || typeof value === "number") {
+        conditions.push(
+          typeof value === "string"
+            ? "json_type(data, @wherePath) = 'text'"
+            : "json_type(data, @wherePath) IN ('integer', 'real')",
+          "json_extract(data, @wherePath) = @whereValue",
+        );
+        params.whereValue = value;
+      } else {
+        conditions.push("json_type(data, @wherePath) = @whereType");
+        params.whereType =
+          value === null
+            ? "null"
+            : typeof value === "boolean"
+              ? String(value)
+              : Array.isArray(value)
+                ? "array"
+                : "object";
+      }
+    }
+    const orderPath = orderBy && sqlPathOf(orderBy.field);
+    if (orderPath) {
+      conditions.push("json_type(data, @orderPath) IS NOT NULL");
+      params.orderPath = orderPath;
+    }
+    if (conditions.length === 0) return this.selectCollection.all(collection) as Array<[string, string]>;
+    const sql = `SELECT id, data FROM documents WHERE collection = @collection AND ${conditions.join(" AND ")} ORDER BY id`;
+    let statement = this.filteredQueries.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql).raw(true);
+      this.filteredQueries.set(sql, statement);
+    }
+    return statement.all(params) as Array<[string, string]>;
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.pending.size === 0) return;
+    this.flushScheduled = true;
+    // Listeners are called outside the transaction whose commit set them off, so one that starts a
+    // transaction of its own waits its turn.
+    this.queue.outside(() =>
+      setImmediate(() => {
+        this.flushScheduled = false;
+        if (this.closed) return;
+        const listeners = [...this.pending];
+        this.pending.clear();
+        for (const listener of listeners) if (listener.active) this.refresh(listener);
+      }),
+    );
+  }
+
+  private refresh(listener: Listener): void {
+    let rows: QueryRow[];
+    try {
+      rows = this.runQuery(listener.collection, listener.criteria);
+    } catch (error) {
+      listener.active = false;
+      this.listeners.get(listener.collection)?.delete(listener);
+      reportListenerError(listener, error);
+      return;
+    }
+    const previous = listener.delivered;
+    if (
+      previous &&
+      previous.length === rows.length &&
+      rows.every((row, i) => previous[i]?.[0] === row.id && previous[i]?.[1] === row.json)
+    ) {
+      return;
+    }
+    listener.delivered = rows.map((row) => [row.id, row.json]);
+    try {
+      listener.onNext(rows.map(({ id, data }) => ({ id, data })));
+    } catch (error) {
+      reportListenerError(listener, error);
+    }
+  }
+}
+
+function reportListenerError(listener: Listener, error: unknown): void {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  if (listener.onError) listener.onError(failure);
+  else console.error(`Listener on "${listener.collection}" failed:`, failure);
+}
+
+class SqliteTransaction implements StoreTransaction {
+  private readonly reads = new Map<string, ReadEntry>();
+  readonly writes: WriteEntry[] = [];
+  private finished = false;
+
+  constructor(
+    private readonly readStored: (
+      collection: string,
+      id: string,
+    ) => { data: DocumentData; version: number } | undefined,
+  ) {}
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    this.checkOpen();
+    checkDocumentPath(collection, id);
+    if (this.writes.length > 0)
+      throw new Error("A transaction must read every document before its first write");
+    const stored = this.readStored(collection, id);
+    const key = `${collection}\u0000${id}`;
+    if (!this.reads.has(key)) this.reads.set(key, { collection, id, version: stored?.version ?? 0 });
+    return new StoreSnapshot(collection, id, stored?.data);
+  }
+
+  set(collection: string, id: string, data: WriteData, options?: SetOptions): void {
+    this.add(collection, id, { kind: "set", data: checkWriteData(data), merge: !!options?.merge });
+  }
+
+  update(collection: string, id: string, data: WriteData): void {
+    this.add(collection, id, { kind: "update", data: checkUpdateData(data) });
+  }
+
+  delete(collection: string, id: string): void {
+    this.add(collection, id, { kind: "delete" });
+  }
+
+  finish(): void {
+    this.finished = true;
+  }
+
+  readVersions(): ReadEntry[] {
+    return [...this.reads.values()];
+  }
+
+  private add(collection: string, id: string, write: PendingWrite): void {
+    this.checkOpen();
+    checkDocumentPath(collection, id);
+    this.writes.push({ collection, id, write });
+  }
+
+  private checkOpen(): void {
+    if (this.finished) throw new Error("This transaction has already ended");
+  }
+}
