@@ -1,8 +1,9 @@
+import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 export default defineConfig({
+  plugins: [react()],
   resolve: { conditions: ["@sarvons/source"] },
-  server: { proxy: { "/api": "http://127.0.0.1:8080", "/assets": "http://127.0.0.1:8080" } },
-  // "/assets/" belongs to the server's pictures, so the built files go under "/app/".
-  build: { outDir: "dist", assetsDir: "app", emptyOutDir: true, sourcemap: true },
+  server: { proxy: { "/api": "http://127.0.0.1:8080", "/media": "http://127.0.0.1:8080" } },
+  build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
 });

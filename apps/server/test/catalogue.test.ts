@@ -15,8 +15,8 @@ async function withCatalogue() {
     .set({ sarvonId: "s2", shopname: "Bay Laundry", phone: "+971502222222" });
   await store
     .collection(constants.servicesCollection)
-    .add({ title: "Wash & Fold", icon: "/assets/services/wash.svg" });
-  await store.collection(constants.adsUrlsCollection).add({ number: "1", url: "/assets/ads/ad1.svg" });
+    .add({ title: "Wash & Fold", icon: "/media/services/wash.svg" });
+  await store.collection(constants.adsUrlsCollection).add({ number: "1", url: "/media/ads/ad1.svg" });
   await store
     .collection(constants.promotionsCollection)
     .add({ sarvonId: "+971501111111", type: "all", offerType: "10" });

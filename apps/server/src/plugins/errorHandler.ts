@@ -17,7 +17,7 @@ export function registerErrorHandler(app: FastifyInstance, webAppDir?: string): 
   app.setNotFoundHandler((request, reply) => {
     // A reload on a screen's address gets the web app, which opens that screen itself.
     const path = request.url;
-    if (webAppDir && request.method === "GET" && !path.startsWith("/api/") && !path.startsWith("/assets/")) {
+    if (webAppDir && request.method === "GET" && !path.startsWith("/api/") && !path.startsWith("/media/")) {
       return reply.header("cache-control", "no-cache").sendFile("index.html", webAppDir);
     }
     const body: ApiError = {

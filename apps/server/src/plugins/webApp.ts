@@ -1,15 +1,15 @@
-// The built web app at "/" and our own pictures under "/assets/".
+// The built web app at "/" and our own pictures under "/media/".
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-export const assetsDir = fileURLToPath(new URL("../../assets/", import.meta.url));
+export const mediaDir = fileURLToPath(new URL("../../media/", import.meta.url));
 
 export async function registerWebApp(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
-    root: assetsDir,
-    prefix: "/assets/",
+    root: mediaDir,
+    prefix: "/media/",
     decorateReply: false,
     maxAge: "1d",
   });

@@ -9,9 +9,9 @@ import {
   serviceLaundryMap,
 } from "./layouts.js";
 
-/** The address of one of our pictures, served under "/assets/". */
+/** The address of one of our pictures, served under "/media/". */
 export function assetUrl(assetBaseUrl: string, file: string): string {
-  return `${assetBaseUrl.replace(/\/+$/, "")}/assets/${file}`;
+  return `${assetBaseUrl.replace(/\/+$/, "")}/media/${file}`;
 }
 
 export type ServiceKey = "wash-fold" | "dry-cleaning" | "ironing" | "shoe-care" | "home-cleaning";

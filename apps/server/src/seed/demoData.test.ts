@@ -13,7 +13,7 @@ import { type DemoDocument, demoAddress, demoDocuments } from "./demoData.js";
 const assetBaseUrl = "http://127.0.0.1:8080";
 const now = new Date("2026-12-19T12:00:00Z");
 const documents = demoDocuments({ assetBaseUrl, now });
-const assetsDir = fileURLToPath(new URL("../../assets/", import.meta.url));
+const assetsDir = fileURLToPath(new URL("../../media/", import.meta.url));
 
 function inCollection(name: string): DemoDocument[] {
   return documents.filter((document) => document.collection === name);
@@ -192,15 +192,15 @@ describe("pictures", () => {
   it("points every picture address at a file of ours", () => {
     const addresses: string[] = [];
     const walk = (value: unknown): void => {
-      if (typeof value === "string" && value.includes("/assets/")) addresses.push(value);
+      if (typeof value === "string" && value.includes("/media/")) addresses.push(value);
       else if (Array.isArray(value)) value.forEach(walk);
       else if (value !== null && typeof value === "object") Object.values(value).forEach(walk);
     };
     walk(documents.map((document) => document.data));
     expect(addresses.length).toBeGreaterThan(30);
     for (const address of addresses) {
-      expect(address.startsWith(`${assetBaseUrl}/assets/`), address).toBe(true);
-      const file = `${assetsDir}${address.slice(`${assetBaseUrl}/assets/`.length)}`;
+      expect(address.startsWith(`${assetBaseUrl}/media/`), address).toBe(true);
+      const file = `${assetsDir}${address.slice(`${assetBaseUrl}/media/`.length)}`;
       expect(existsSync(file), address).toBe(true);
       expect(readFileSync(file, "utf8")).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="/);
     }
@@ -208,7 +208,7 @@ describe("pictures", () => {
 
   it("builds addresses on a base given with a trailing slash too", () => {
     const [service] = demoDocuments({ assetBaseUrl: "https://sarvons.example/", now });
-    expect(service?.data.icon).toBe("https://sarvons.example/assets/services/wash.svg");
+    expect(service?.data.icon).toBe("https://sarvons.example/media/services/wash.svg");
   });
 });
 

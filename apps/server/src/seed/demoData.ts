@@ -70,7 +70,7 @@ interface ProviderPlan {
   services: readonly ServiceKey[];
   minOrder: number;
   deliveryFee: number;
-  /** File under assets/, or "" for no logo. */
+  /** File under media/, or "" for no logo. */
   logo: string;
   banner: string;
   priceFactor: number;
