@@ -1,3 +1,4 @@
+export * from "./accounts/index.js";
 export * from "./api/catalogue.js";
 export * from "./constants/Constants.js";
 export * from "./constants/settings.js";
@@ -7,6 +8,7 @@ export * from "./pricing/index.js";
 export * from "./slots/index.js";
 export * from "./store/documentCodec.js";
 export * from "./store/documentValue.js";
+export * from "./texts/index.js";
 export * from "./time/microsClock.js";
 export * from "./time/Timestamp.js";
 export * from "./time/zonedTime.js";

@@ -55,6 +55,8 @@ export interface PublicSettings {
   mapStyleUrl: string;
   /** The marketplace's time zone: stored date-time texts and slot times are in it. */
   marketTimeZone: string;
+  /** An example phone number in international form: the sign-in phone field's hint. */
+  examplePhoneNumber: string;
   platformOptions: PlatformOptions;
 }
 

@@ -1,0 +1,2 @@
+export * from "./Languages.js";
+export * from "./StringConstants.js";
