@@ -124,6 +124,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     mapsWebHost: read.text("MAPS_WEB_HOST", "www.google.com", /^[A-Za-z0-9.-]+(:\d+)?$/),
     mapStyleUrl: read.text("MAP_STYLE_URL", ""),
     marketTimeZone: read.text("MARKET_TIME_ZONE", defaultMarketTimeZone),
+    examplePhoneNumber: read.text("EXAMPLE_PHONE_NUMBER", "+971 50 123 4567"),
     platformOptions,
   };
   if (!isTimeZone(publicSettings.marketTimeZone))
@@ -199,6 +200,7 @@ export function publicSettingsOf(settings: ServerSettings): PublicSettings {
     mapsWebHost: d.mapsWebHost,
     mapStyleUrl: d.mapStyleUrl,
     marketTimeZone: d.marketTimeZone,
+    examplePhoneNumber: d.examplePhoneNumber,
     platformOptions: { ...d.platformOptions },
   };
 }
