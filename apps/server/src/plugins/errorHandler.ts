@@ -16,8 +16,7 @@ export function registerErrorHandler(app: FastifyInstance, webAppDir?: string): 
 
   app.setNotFoundHandler((request, reply) => {
     // A reload on a screen's address gets the web app, which opens that screen itself.
-    const path = request.url;
-    if (webAppDir && request.method === "GET" && !path.startsWith("/api/") && !path.startsWith("/media/")) {
+    if (webAppDir && request.method === "GET" && isScreenAddress(request.url)) {
       return reply.header("cache-control", "no-cache").sendFile("index.html", webAppDir);
     }
     const body: ApiError = {
@@ -27,6 +26,13 @@ export function registerErrorHandler(app: FastifyInstance, webAppDir?: string): 
     };
     return reply.status(404).send(body);
   });
+}
+
+/** A screen's address, like "/walletPage": not the API, not a picture, not a file. */
+function isScreenAddress(url: string): boolean {
+  const path = url.split("?")[0] ?? "";
+  const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+  return !path.startsWith("/api/") && !path.startsWith("/media/") && !lastSegment.includes(".");
 }
 
 function httpStatusName(status: number): string {

@@ -19,7 +19,7 @@ export async function registerWebApp(app: FastifyInstance): Promise<void> {
     app.log.warn({ webDir: app.settings.webDistDir }, "the web app is not built; only the API is served");
     return;
   }
-  await app.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: false, index: ["index.html"] });
+  await app.register(fastifyStatic, { root: webDir, prefix: "/", index: ["index.html"] });
 }
 
 /** The built web app's folder, when it has been built. */

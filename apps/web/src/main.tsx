@@ -1,0 +1,43 @@
+// Start-up: the launch screen stays up while the three awaited steps run; a failure in one skips
+// the steps after it, is logged, and the app starts all the same.
+import "./assets/fonts.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { translations } from "./i18n/translations";
+import { debugLog } from "./platform/debugLog";
+import { pushReception } from "./platform/pushReception";
+import { registry } from "./platform/registry";
+import { registerServiceWorker } from "./pwa/registerServiceWorker";
+import { AuthService } from "./services/auth/AuthService";
+import { dataStore } from "./services/dataStore";
+import { appSettings } from "./services/settings/AppSettings";
+import { MyApp } from "./shell/MyApp";
+
+/** The hosted services' options come with the deployment's public settings. */
+async function initHostedServices(): Promise<void> {
+  const settings = await appSettings.load();
+  translations.setExamplePhoneNumber(settings.examplePhoneNumber);
+}
+
+async function main(): Promise<void> {
+  try {
+    await initHostedServices();
+    await pushReception.init();
+    await dataStore.init();
+  } catch (error) {
+    debugLog("Initialization error: ", error);
+  }
+  registry.lazyPut(AuthService, () => new AuthService(), { permanent: true });
+
+  const startPath = window.location.pathname;
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp startPath={startPath} />
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,124 @@
+// Renders every open route in a full-screen layer of its own, bottom first. Only the top layer is
+// visible and interactive; the layers below stay mounted, with their state and scroll position, but
+// hidden and inert. A pushed route slides in from the inline end while the one below stays in view.
+import { observer } from "mobx-react-lite";
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from "react";
+import { windowHistory } from "./HistoryPort.js";
+import { errorPagePath, navigator, type OpenRoute } from "./Navigator.js";
+import { RouteContext, type RouteContextValue } from "./RouteContext.js";
+import type { RouteDefinition } from "./RouteDefinition.js";
+
+export interface NavigatorViewProps {
+  /** The route table, read once when the view first renders. */
+  routes: readonly RouteDefinition[];
+  initialRoute: string;
+}
+
+const enterMs = 240;
+
+const styles = `
+.navigator-stack { position: fixed; inset: 0; overflow: hidden; background-color: inherit; }
+.navigator-layer {
+  --navigator-enter-from: 100%;
+  position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain;
+  background-color: inherit;
+}
+.navigator-layer:dir(rtl) { --navigator-enter-from: -100%; }
+.navigator-layer[data-covered] { visibility: hidden; transition: visibility 0s linear ${enterMs}ms; }
+.navigator-layer[data-entering] { animation: navigator-enter ${enterMs}ms cubic-bezier(0.2, 0, 0, 1); }
+@keyframes navigator-enter { from { transform: translateX(var(--navigator-enter-from)); } to { transform: none; } }
+@media (prefers-reduced-motion: reduce) {
+  .navigator-layer[data-entering] { animation: none; }
+  .navigator-layer[data-covered] { transition: none; }
+}
+`;
+
+export function NavigatorView({ routes, initialRoute }: NavigatorViewProps) {
+  useState(() => {
+    navigator.start({ routes, initialRoute, history: windowHistory() });
+    return true;
+  });
+  return <RouteStack />;
+}
+
+const RouteStack = observer(function RouteStack() {
+  const open = navigator.routes;
+  return (
+    <div className="navigator-stack">
+      <style>{styles}</style>
+      {open.map((route, index) => (
+        <RouteLayer key={route.key} route={route} isTop={index === open.length - 1} pushed={index > 0} />
+      ))}
+    </div>
+  );
+});
+
+interface RouteLayerProps {
+  route: OpenRoute;
+  isTop: boolean;
+  /** Opened on top of another route, rather than as the first or only one. */
+  pushed: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, isTop, pushed }: RouteLayerProps) {
+  const [entering, setEntering] = useState(pushed);
+  useLayoutEffect(() => navigator.trackScreen(route.key), [route.key]);
+  const context = useMemo<RouteContextValue>(
+    () => ({
+      key: route.key,
+      path: route.path,
+      args: route.args,
+      close: (result?: unknown) => navigator.closeRoute(route.key, result),
+    }),
+    [route],
+  );
+  const Screen = route.definition.screen;
+  return (
+    <div
+      className="navigator-layer"
+      data-route={route.path}
+      data-covered={isTop ? undefined : ""}
+      data-entering={entering ? "" : undefined}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setEntering(false);
+      }}
+    >
+      <RouteContext.Provider value={context}>
+        <ScreenBoundary path={route.path}>
+          <Screen />
+        </ScreenBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+/** A screen that fails to render shows the error screen in its place; the other routes go on. */
+class ScreenBoundary extends Component<{ path: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`Error showing ${this.props.path}: `, error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const ErrorScreen: ComponentType | undefined =
+      this.props.path === errorPagePath ? undefined : navigator.findRoute(errorPagePath)?.screen;
+    return ErrorScreen ? <ErrorScreen /> : <p role="alert">Error</p>;
+  }
+}

@@ -1,0 +1,9 @@
+export {
+  type DeleteOptions,
+  InstanceRegistry,
+  NotRegisteredError,
+  type RegisterOptions,
+  type RegistryType,
+  registry,
+  typeName,
+} from "./InstanceRegistry.js";

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function AddressPage() {
+  return <PlaceholderScreen name="AddressPage" title="Select address" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function ChatSarvon() {
+  return <PlaceholderScreen name="ChatSarvon" title="Sarvons" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function EditProfilePage() {
+  return <PlaceholderScreen name="EditProfilePage" title="Edit Profile" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function LaundryOrderDetailsScreen() {
+  return <PlaceholderScreen name="LaundryOrderDetailsScreen" title="Order details" />;
+}

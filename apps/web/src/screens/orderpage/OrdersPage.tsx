@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function OrdersPage() {
+  return <PlaceholderScreen name="OrdersPage" title="Orders" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function OrderSuccessPage() {
+  return <PlaceholderScreen name="OrderSuccessPage" title="Order placed successfully" />;
+}

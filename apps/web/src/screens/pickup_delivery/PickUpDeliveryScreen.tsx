@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function PickUpDeliveryScreen() {
+  return <PlaceholderScreen name="PickUpDeliveryScreen" title="Pickup & Delivery" />;
+}

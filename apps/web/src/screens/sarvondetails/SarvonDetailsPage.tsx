@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function SarvonDetailsPage() {
+  return <PlaceholderScreen name="SarvonDetailsPage" title="Sarvons" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function SearchPage() {
+  return <PlaceholderScreen name="SearchPage" title="Search..." />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function SignUpPage() {
+  return <PlaceholderScreen name="SignUpPage" title="Sign up" />;
+}

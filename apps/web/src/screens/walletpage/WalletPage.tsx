@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+
+export function WalletPage() {
+  return <PlaceholderScreen name="WalletPage" title="Wallet" />;
+}

@@ -1,0 +1,15 @@
+import type { RouteGuard } from "../platform/navigation";
+import { registry } from "../platform/registry";
+import { AuthService } from "../services/auth/AuthService";
+
+/** Sends a guarded route to sign-in while nobody is signed in. */
+export class AuthMiddleware implements RouteGuard {
+  private readonly authService = registry.find(AuthService);
+  /** The result of the last test; false until the guard first runs. */
+  isLoggedIn = false;
+
+  redirect(_path: string): string | undefined {
+    this.isLoggedIn = this.authService.isLoggedIn;
+    return this.isLoggedIn ? undefined : "/loginRoute";
+  }
+}

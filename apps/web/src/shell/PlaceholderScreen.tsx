@@ -1,0 +1,37 @@
+// Stands in for a screen whose own content arrives later: its title bar and its name.
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import { tr } from "../i18n/translations";
+import { themeProvider } from "../theme/ThemeProvider";
+import { CustomAppBar } from "../views";
+
+export interface PlaceholderScreenProps {
+  name: string;
+  title: string;
+  /** Tab screens of the home shell have no back control. */
+  showBack?: boolean;
+}
+
+export const PlaceholderScreen = observer(function PlaceholderScreen({
+  name,
+  title,
+  showBack = true,
+}: PlaceholderScreenProps) {
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        bgcolor: themeProvider.roles.background,
+        color: themeProvider.roles.cardColor,
+      }}
+    >
+      <CustomAppBar showBack={showBack} title={tr(title)} />
+      <Box sx={{ p: 3, textAlign: "center" }} data-screen={name}>
+        <Typography variant="body2" sx={{ opacity: 0.7 }}>
+          {name}
+        </Typography>
+      </Box>
+    </Box>
+  );
+});

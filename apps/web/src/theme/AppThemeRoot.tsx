@@ -1,0 +1,51 @@
+// Everything below the application root takes its colours, font and writing direction from here;
+// a change of theme mode or language re-renders the whole app at once.
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider as MuiThemeProvider } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useMemo } from "react";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { translations } from "../i18n/translations";
+import { buildMuiTheme } from "./muiTheme";
+import { themeProvider } from "./ThemeProvider";
+
+const ltrCache = createCache({ key: "mui" });
+const rtlCache = createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] });
+
+export const AppThemeRoot = observer(function AppThemeRoot({ children }: { children: ReactNode }) {
+  const mode = themeProvider.mode;
+  const direction = translations.direction;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: mode and direction are read from observable stores and change between renders
+  const theme = useMemo(() => buildMuiTheme(mode, direction), [mode, direction]);
+  const roles = themeProvider.roles;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: mode and roles are read from observable stores and change between renders
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", roles.statusBar.color);
+    document.documentElement.style.colorScheme = mode;
+  }, [mode, roles]);
+
+  return (
+    <CacheProvider value={direction === "rtl" ? rtlCache : ltrCache}>
+      <MuiThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            "html, body, #root": { height: "100%", margin: 0 },
+            body: {
+              backgroundColor: roles.colorScheme.background,
+              color: roles.cardColor,
+              overscrollBehavior: "none",
+            },
+            "#root": { backgroundColor: roles.background },
+          }}
+        />
+        {children}
+      </MuiThemeProvider>
+    </CacheProvider>
+  );
+});
