@@ -20,6 +20,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({
 }: PlaceholderScreenProps) {
   return (
     <Box
+      data-screen={name}
       sx={{
         minHeight: "100%",
         bgcolor: themeProvider.roles.background,
@@ -27,7 +28,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({
       }}
     >
       <CustomAppBar showBack={showBack} title={tr(title)} />
-      <Box sx={{ p: 3, textAlign: "center" }} data-screen={name}>
+      <Box sx={{ p: 3, textAlign: "center" }}>
         <Typography variant="body2" sx={{ opacity: 0.7 }}>
           {name}
         </Typography>

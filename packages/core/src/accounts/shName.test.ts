@@ -12,7 +12,11 @@ describe("shName", () => {
     ["a name starting outside the basic plane", { fname: "𝒜lia", lname: "B" }, "𝒜B"],
     ["a social user: two characters of the full name", { isSocial: true, fullname: "John Smith" }, "Jo"],
     ["a social user whose full name is one character", { isSocial: true, fullname: "J" }, "N/A"],
-    ["a social user with an empty full name", { isSocial: true, fullname: "", fname: "A", lname: "B" }, "N/A"],
+    [
+      "a social user with an empty full name",
+      { isSocial: true, fullname: "", fname: "A", lname: "B" },
+      "N/A",
+    ],
     ["a social user's names are not used", { isSocial: true, fullname: "Mo", fname: "X", lname: "Y" }, "Mo"],
   ])("%s", (_case, fields, expected) => {
     expect(shName(new RegisterUser(fields))).toBe(expected);

@@ -1,0 +1,35 @@
+export {
+  type AlertAction,
+  type AlertButton,
+  AlertTypes,
+  AppAlerts,
+  alertButtonRow,
+  appAlerts,
+  type CustomAlertOptions,
+  type OpenAlert,
+} from "./AppAlerts";
+export {
+  BottomSheets,
+  bottomSheets,
+  type OpenSheet,
+  type SheetRender,
+  showBottomSheet,
+} from "./bottomSheets";
+export { FeedbackHost, type FeedbackHostProps } from "./FeedbackHost";
+export {
+  type MessageBarContent,
+  MessageBarState,
+  messageBar,
+  messageBarBackground,
+  messageBarColors,
+  messageBarContent,
+  showBar,
+  ToastType,
+} from "./messageBar";
+export {
+  type NoticeKind,
+  ProgressIndicator,
+  type ProgressState,
+  progressIndicator,
+  type ShowProgressOptions,
+} from "./progressIndicator";

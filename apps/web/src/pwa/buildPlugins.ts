@@ -1,0 +1,76 @@
+// Build-time only: two Vite plugins for production builds. `serviceWorkerPlugin` writes dist/sw.js
+// once the bundle is on disk, with the shell's file list and version inside it; `bundleSizePlugin`
+// prints the first screen's JavaScript size after every build.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin, type ResolvedConfig } from "vite";
+import { type BundleFacts, formatInitialJs, initialJs } from "./initialJs.js";
+import { listShellFiles, shellVersion } from "./shellFiles.js";
+
+const workerEntry = fileURLToPath(new URL("./serviceWorker.ts", import.meta.url));
+
+export function serviceWorkerPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "sarvons:service-worker",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async writeBundle(options) {
+      const outDir = options.dir ?? resolve(config.root, config.build.outDir);
+      const files = listShellFiles(outDir);
+      const version = shellVersion(outDir, files);
+      const code = await compileWorker(files, version, config.root);
+      writeFileSync(join(outDir, "sw.js"), code);
+      config.logger.info(`service worker: sw.js, ${files.length} shell files, version ${version}`);
+    },
+  };
+}
+
+export function bundleSizePlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "sarvons:bundle-size",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? resolve(config.root, config.build.outDir);
+      const size = initialJs(bundle as unknown as BundleFacts, (chunk) =>
+        readFileSync(join(outDir, chunk.fileName)),
+      );
+      config.logger.info(formatInitialJs(size));
+    },
+  };
+}
+
+/** Bundles the worker into one classic script with the shell's list and version written in. */
+async function compileWorker(files: readonly string[], version: string, root: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    publicDir: false,
+    logLevel: "warn",
+    mode: "production",
+    define: {
+      __SHELL_FILES__: JSON.stringify(files),
+      __SHELL_VERSION__: JSON.stringify(version),
+    },
+    build: {
+      write: false,
+      emptyOutDir: false,
+      sourcemap: false,
+      minify: true,
+      copyPublicDir: false,
+      lib: { entry: workerEntry, formats: ["iife"], name: "sarvonsServiceWorker", fileName: () => "sw.js" },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((one) =>
+    "output" in one ? one.output : [],
+  );
+  for (const output of outputs) if (output.type === "chunk" && output.isEntry) return output.code;
+  throw new Error("The service worker did not compile");
+}

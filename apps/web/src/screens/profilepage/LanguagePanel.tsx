@@ -1,0 +1,67 @@
+// The language panel: a tick for English or Arabic, and "Update" to switch. The choice starts as
+// English each time, whatever language is in use, and is not stored.
+import Box from "@mui/material/Box";
+import Checkbox from "@mui/material/Checkbox";
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { tr, translations } from "../../i18n/translations";
+import { showBottomSheet } from "../../platform/feedback";
+import { MyThemes } from "../../theme/MyThemes";
+import { themeProvider } from "../../theme/ThemeProvider";
+import { CustomButton, CustomTextView, screenWidth } from "../../views";
+
+type LanguageChoice = "English" | "Arabic";
+
+class LanguageSelection {
+  selection: LanguageChoice = "English";
+  constructor() {
+    makeAutoObservable(this);
+  }
+  choose(choice: LanguageChoice): void {
+    this.selection = choice;
+  }
+}
+
+export function showLanguagePanel(): Promise<void> {
+  return showBottomSheet<void>((close) => <LanguagePanel close={() => close()} />).then(() => undefined);
+}
+
+const LanguagePanel = observer(function LanguagePanel({ close }: { close: () => void }) {
+  const [state] = useState(() => new LanguageSelection());
+  const roles = themeProvider.roles;
+  const update = () => {
+    translations.setLocale(state.selection === "Arabic" ? "ar_SA" : "en_US");
+    close();
+  };
+  return (
+    <Box
+      sx={{
+        height: 300,
+        px: 3,
+        pt: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        color: roles.cardColor,
+      }}
+    >
+      <CustomTextView text={tr("Language")} size={22} weight={700} />
+      <CustomTextView text={tr("Make changes to your app language")} size={12} />
+      {(["English", "Arabic"] as const).map((choice) => (
+        <Box key={choice} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <CustomTextView text={tr(choice)} size={22} weight={700} />
+          <Checkbox
+            checked={state.selection === choice}
+            onChange={() => state.choose(choice)}
+            slotProps={{ input: { "aria-label": tr(choice) } }}
+            sx={{ color: roles.cardColor, "&.Mui-checked": { color: MyThemes.primaryColor } }}
+          />
+        </Box>
+      ))}
+      <Box sx={{ display: "flex", justifyContent: "center", mt: "auto", mb: 2 }}>
+        <CustomButton text={tr("Update")} onTap={update} width={screenWidth(0.8)} radius={15} margin={0} />
+      </Box>
+    </Box>
+  );
+});

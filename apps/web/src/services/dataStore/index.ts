@@ -1,0 +1,2 @@
+export * from "./DataStoreService.js";
+export { dataStore } from "./dataStore.js";

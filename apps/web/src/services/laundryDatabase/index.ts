@@ -1,0 +1,2 @@
+export * from "./LaundryDatabase.js";
+export * from "./SqlDatabase.js";

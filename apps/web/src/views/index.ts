@@ -1,0 +1,13 @@
+export { CDInputField, type CDInputFieldProps } from "./CDInputField";
+export { appBarHeight, CustomAppBar, type CustomAppBarProps, customAppBar } from "./CustomAppBar";
+export { CustomButton, type CustomButtonProps } from "./CustomButton";
+export { CustomImage, type CustomImageProps } from "./CustomImage";
+export { CustomTextField, type CustomTextFieldProps } from "./CustomTextField";
+export { CustomTextView, type CustomTextViewProps } from "./CustomTextView";
+export { EmptyPlaceholder } from "./EmptyPlaceholder";
+export { OrangeActionButton, type OrangeActionButtonProps } from "./OrangeActionButton";
+export { ProfileAvatar, type ProfileAvatarProps } from "./ProfileAvatar";
+export { type AvatarContent, avatarContent } from "./profileInitials";
+export { getSarvonshimmer, SarvonShimmer, ServicesShimmer } from "./Shimmer";
+export { SquareAvatar } from "./SquareAvatar";
+export { type CssLength, screenHeight, screenWidth } from "./screenSize";
