@@ -13,7 +13,7 @@ export const sandboxURL = `http://127.0.0.1:${sandboxPort}`;
 export default defineConfig({
   testDir: ".",
   testMatch: "**/*.test.ts",
-  outputDir: "test-results",
+  outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results",
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -10,5 +10,15 @@ export default mergeConfig(webConfig, {
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/__harness/",
   logLevel: "warn",
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: false },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL("./index.html", import.meta.url)),
+        feedback: fileURLToPath(new URL("./feedback.html", import.meta.url)),
+      },
+    },
+  },
 });

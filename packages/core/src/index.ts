@@ -2,6 +2,7 @@ export * from "./accounts/index.js";
 export * from "./api/catalogue.js";
 export * from "./constants/Constants.js";
 export * from "./constants/settings.js";
+export * from "./discovery/index.js";
 export * from "./models/index.js";
 export * from "./parsing/index.js";
 export * from "./pricing/index.js";

@@ -7,14 +7,14 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo } from "react";
-import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { translations } from "../i18n/translations";
 import { buildMuiTheme } from "./muiTheme";
 import { themeProvider } from "./ThemeProvider";
 
 const ltrCache = createCache({ key: "mui" });
-const rtlCache = createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] });
+// The right-to-left plugin alone: with the prefixer before it, styles using ::placeholder crash it.
+const rtlCache = createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] });
 
 export const AppThemeRoot = observer(function AppThemeRoot({ children }: { children: ReactNode }) {
   const mode = themeProvider.mode;

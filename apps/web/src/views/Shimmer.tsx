@@ -7,6 +7,9 @@ import { MyThemes } from "../theme/MyThemes";
 import { themeProvider } from "../theme/ThemeProvider";
 import { screenWidth } from "./screenSize";
 
+const sarvonCards = ["card-1", "card-2", "card-3"];
+const serviceTiles = Array.from({ length: 10 }, (_, tile) => `tile-${tile + 1}`);
+
 const sweep = keyframes`
   from { transform: translateX(-100%); }
   to { transform: translateX(100%); }
@@ -56,7 +59,7 @@ export const SarvonShimmer = observer(function SarvonShimmer() {
   const { background, canvasColor } = themeProvider.roles;
   return (
     <ShimmerArea testId="sarvon-shimmer" sx={{ height: 800 }}>
-      {[0, 1, 2].map((card) => (
+      {sarvonCards.map((card) => (
         <Box
           key={card}
           sx={{
@@ -133,7 +136,7 @@ export const ServicesShimmer = observer(function ServicesShimmer() {
         overflowX: "hidden",
       }}
     >
-      {Array.from({ length: 10 }, (_, tile) => (
+      {serviceTiles.map((tile) => (
         <Box
           key={tile}
           sx={{

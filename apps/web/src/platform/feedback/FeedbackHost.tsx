@@ -9,10 +9,11 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Modal from "@mui/material/Modal";
+import Portal from "@mui/material/Portal";
 import Snackbar from "@mui/material/Snackbar";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useId, useRef } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { tr } from "../../i18n/translations";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
@@ -60,43 +61,50 @@ const progressLayer = 1390;
 
 const MessageBarView = observer(function MessageBarView({ bar }: { bar: MessageBarState }) {
   const shown = useLastShown<MessageBarContent>(bar.current);
+  const [goneId, setGoneId] = useState<number | null>(null);
+  // Mounted on the page only while shown or sliding away: a dialog hides from screen readers what
+  // is on the page when it opens, and a bar that arrives while a dialog is open must still be read.
+  if (!shown || (bar.current === null && shown.id === goneId)) return null;
   return (
-    <Snackbar
-      key={shown?.id}
-      open={bar.current !== null}
-      anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      onClose={(_event, reason) => {
-        if (reason === "escapeKeyDown") bar.hide();
-      }}
-      sx={{ top: "calc(env(safe-area-inset-top, 0px) + 8px) !important", left: 8, right: 8 }}
-    >
-      <Box
-        role="status"
-        aria-live="polite"
-        data-testid="message-bar"
-        data-type={shown?.type ?? "none"}
-        onClick={() => bar.hide()}
-        sx={{
-          boxSizing: "border-box",
-          width: "100%",
-          maxWidth: 560,
-          padding: "12px 16px",
-          borderRadius: "10px",
-          backgroundColor: shown?.background,
-          color: messageBarColors.text,
-          boxShadow: "0 6px 20px rgba(0, 0, 0, 0.25)",
-          textAlign: "start",
-          cursor: "default",
+    <Portal>
+      <Snackbar
+        key={shown.id}
+        open={bar.current !== null}
+        anchorOrigin={{ vertical: "top", horizontal: "center" }}
+        onClose={(_event, reason) => {
+          if (reason === "escapeKeyDown") bar.hide();
         }}
+        slotProps={{ transition: { onExited: () => setGoneId(shown.id) } }}
+        sx={{ top: "calc(env(safe-area-inset-top, 0px) + 8px) !important", left: 8, right: 8 }}
       >
-        <Box sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.35, overflowWrap: "anywhere" }}>
-          {shown?.title}
+        <Box
+          role="status"
+          aria-live="polite"
+          data-testid="message-bar"
+          data-type={shown.type ?? "none"}
+          onClick={() => bar.hide()}
+          sx={{
+            boxSizing: "border-box",
+            width: "100%",
+            maxWidth: 560,
+            padding: "12px 16px",
+            borderRadius: "10px",
+            backgroundColor: shown.background,
+            color: messageBarColors.text,
+            boxShadow: "0 6px 20px rgba(0, 0, 0, 0.25)",
+            textAlign: "start",
+            cursor: "default",
+          }}
+        >
+          <Box sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.35, overflowWrap: "anywhere" }}>
+            {shown.title}
+          </Box>
+          <Box sx={{ fontSize: 14, lineHeight: 1.35, marginTop: "2px", overflowWrap: "anywhere" }}>
+            {shown.message}
+          </Box>
         </Box>
-        <Box sx={{ fontSize: 14, lineHeight: 1.35, marginTop: "2px", overflowWrap: "anywhere" }}>
-          {shown?.message}
-        </Box>
-      </Box>
-    </Snackbar>
+      </Snackbar>
+    </Portal>
   );
 });
 
