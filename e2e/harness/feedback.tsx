@@ -29,8 +29,16 @@ window.feedback = {
       title,
       message,
       ...(cancelText ? { cancelText } : {}),
-      ...(withConfirm ? { callback: () => void (outcome = "confirmed") } : {}),
-      cancelCallback: () => void (outcome = "cancelled"),
+      ...(withConfirm
+        ? {
+            callback: () => {
+              outcome = "confirmed";
+            },
+          }
+        : {}),
+      cancelCallback: () => {
+        outcome = "cancelled";
+      },
     });
     return outcome;
   },
