@@ -4,7 +4,6 @@ import "./assets/fonts.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { translations } from "./i18n/translations";
-import { debugLog } from "./platform/debugLog";
 import { pushReception } from "./platform/pushReception";
 import { registry } from "./platform/registry";
 import { registerServiceWorker } from "./pwa/registerServiceWorker";
@@ -12,6 +11,7 @@ import { AuthService } from "./services/auth/AuthService";
 import { dataStore } from "./services/dataStore";
 import { appSettings } from "./services/settings/AppSettings";
 import { MyApp } from "./shell/MyApp";
+import { runStartupSteps } from "./shell/startup";
 
 /** The hosted services' options come with the deployment's public settings. */
 async function initHostedServices(): Promise<void> {
@@ -20,13 +20,7 @@ async function initHostedServices(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  try {
-    await initHostedServices();
-    await pushReception.init();
-    await dataStore.init();
-  } catch (error) {
-    debugLog("Initialization error: ", error);
-  }
+  await runStartupSteps([initHostedServices, () => pushReception.init(), () => dataStore.init()]);
   registry.lazyPut(AuthService, () => new AuthService(), { permanent: true });
 
   const startPath = window.location.pathname;
