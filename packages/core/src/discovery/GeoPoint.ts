@@ -21,7 +21,7 @@ function wrappedLongitude(longitude: number): number {
   // A longitude already in range is kept as it is: shifting it by 180 and back would only add
   // rounding noise. The remainder is taken the floored way, so west of -180 wraps east as well.
   if (longitude >= -180 && longitude < 180) return longitude;
-  return (((((longitude + 180) % 360) + 360) % 360) - 180);
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 
 /**
