@@ -111,10 +111,11 @@ test.describe("the app shell", () => {
     await page.screenshot({ path: testInfo.outputPath("settings-arabic.png") });
 
     await page.getByRole("button", { name: "اللغة" }).click();
-    // "Update" has no Arabic entry and shows as written; the panel's choice starts as English again.
+    // "Update" has no Arabic entry and shows as written; the profile keeps the choice it made.
     await expect(page.getByRole("button", { name: "Update" })).toBeVisible();
-    await expect(page.getByRole("checkbox", { name: "الإنجليزية" })).toBeChecked();
+    await expect(page.getByRole("checkbox", { name: "العربية" })).toBeChecked();
     await page.screenshot({ path: testInfo.outputPath("language-panel-arabic.png") });
+    await page.getByRole("checkbox", { name: "الإنجليزية" }).check();
     await page.getByRole("button", { name: "Update" }).click();
     await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
     await expect(page.getByRole("button", { name: "Settings" })).toBeVisible();

@@ -6,6 +6,7 @@ const only = process.argv[2];
 const benchmarks: [string, () => Promise<void>][] = [
   ["store", benchStoreOperations],
   ["sarvons", benchSarvonsRead],
+  ["dashboard", async () => (await import("./dashboardBrowser.js")).benchDashboardBrowser()],
 ];
 
 for (const [name, run] of benchmarks) {

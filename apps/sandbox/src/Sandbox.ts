@@ -2,6 +2,9 @@
 // no internet. Tests use it as a real peer and read back what each stand-in received.
 import Fastify, { type FastifyInstance } from "fastify";
 import { page } from "./html.js";
+import { FileStoreStandIn } from "./services/fileStore.js";
+import { GeocoderStandIn } from "./services/geocoder.js";
+import { GoogleSignInStandIn } from "./services/googleSignIn.js";
 import { SmsGatewayStandIn } from "./services/smsGateway.js";
 
 export interface SandboxOptions {
@@ -15,6 +18,8 @@ export interface Sandbox {
   /** Base address, e.g. http://127.0.0.1:8090 */
   readonly url: string;
   readonly sms: SmsGatewayStandIn;
+  readonly google: GoogleSignInStandIn;
+  readonly files: FileStoreStandIn;
   readonly app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -23,6 +28,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const app = Fastify({ logger: options.logger ?? false });
   const sms = new SmsGatewayStandIn();
   sms.register(app);
+  const google = new GoogleSignInStandIn();
+  google.register(app);
+  const files = new FileStoreStandIn();
+  files.register(app);
+  new GeocoderStandIn().register(app);
 
   app.get("/", async (_request, reply) =>
     reply.type("text/html").send(
@@ -30,6 +40,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         "Sarvons sandbox",
         `<h1>Sarvons sandbox</h1><p>Local stand-ins of the outside services.</p>
 <div class="card"><b>SMS gateway</b>: <code>GET /GatewayAPI/rest</code> · <a href="/sms">SMS outbox</a></div>
+<div class="card"><b>Google sign-in</b>: <code>GET /google/signin?return=&lt;app address&gt;</code> · <a href="/_sandbox/google/issued">tokens issued</a></div>
+<div class="card"><b>Cloud file store</b>: <code>POST /upload/storage/v1/b/&lt;bucket&gt;/o</code> · <a href="/_sandbox/files/uploads">uploads</a></div>
 <div class="card"><b>Terms page</b>: <a href="/terms-conditions/">/terms-conditions/</a></div>`,
       ),
     ),
@@ -56,6 +68,8 @@ wallet once the referred customer places an order.</p>`,
   return {
     url: `http://${options.host ?? "127.0.0.1"}:${port}`,
     sms,
+    google,
+    files,
     app,
     close: () => app.close(),
   };

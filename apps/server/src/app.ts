@@ -3,8 +3,13 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { registerErrorHandler } from "./plugins/errorHandler.js";
+import { registerSessions } from "./plugins/session.js";
 import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
+import { accountRoutes } from "./routes/accounts.js";
+import { authRoutes } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
+import { deviceTokenRoutes } from "./routes/deviceTokens.js";
+import { geocodingRoutes } from "./routes/geocoding.js";
 import { healthRoutes } from "./routes/health.js";
 import { settingsRoutes } from "./routes/settings.js";
 import type { ServerSettings } from "./settings.js";
@@ -49,10 +54,15 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   app.decorate("store", deps.store);
   const serveWebApp = deps.serveWebApp !== false;
   registerErrorHandler(app, serveWebApp ? webAppDirOf(app) : undefined);
+  await registerSessions(app);
 
   await app.register(healthRoutes);
   await app.register(settingsRoutes);
   await app.register(catalogueRoutes);
+  await app.register(authRoutes);
+  await app.register(accountRoutes);
+  await app.register(geocodingRoutes);
+  await app.register(deviceTokenRoutes);
   if (serveWebApp) await registerWebApp(app);
   return app;
 }

@@ -11,7 +11,11 @@ async function main(): Promise<void> {
   }
   const store = await openStoreFromSettings(settings);
   try {
-    await seedDemoData(store, { assetBaseUrl: settings.publicBaseUrl, reset: true });
+    await seedDemoData(store, {
+      assetBaseUrl: settings.publicBaseUrl,
+      testPhoneNumber: settings.deployment.testPhoneNumber,
+      reset: true,
+    });
     process.stdout.write(
       `Demo data loaded into the ${settings.storeEngine} store (${settings.sqliteFile}).\n`,
     );

@@ -35,6 +35,10 @@ export interface ServerSettings {
   sessionSecret: string;
   /** The built web app served at "/". */
   webDistDir: string;
+  /** Sign-in, sessions, one-time codes and profile pictures. */
+  accounts: AccountSettings;
+  /** The reverse geocoding service of the address page. */
+  geocoding: GeocodingSettings;
   deployment: DeploymentSettings;
 }
 
@@ -51,9 +55,11 @@ class EnvReader {
     private readonly production: boolean,
   ) {}
 
-  text(name: string, fallback: string, pattern?: RegExp): string {
+  /** With `emptyIsValue`, a setting given as "" is the empty text rather than unset. */
+  text(name: string, fallback: string, pattern?: RegExp, emptyIsValue = false): string {
     const raw = this.env[name];
-    const value = raw === undefined || raw === "" ? fallback : raw.trim();
+    const unset = raw === undefined || (raw === "" && !emptyIsValue);
+    const value = unset ? fallback : raw.trim();
     if (pattern && value !== "" && !pattern.test(value)) this.problems.push(`${name} has an invalid form`);
     return value;
   }
@@ -119,10 +125,11 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     currency: constants.currency,
     supportPhone: read.text("SUPPORT_PHONE", "971500000001", /^\d{12}$/),
     supportPhoneIntl: read.text("SUPPORT_PHONE_INTL", "00971500000001", /^00\d{12}$/),
-    supportPhoneDisplay: read.text("SUPPORT_PHONE_DISPLAY", "+971 50 000 0001"),
+    supportPhoneDisplay: read.text("SUPPORT_PHONE_DISPLAY", "00971 50 000 0001"),
     termsUrl: read.text("TERMS_URL", `${sandboxUrl}/terms-conditions/`),
     mapsWebHost: read.text("MAPS_WEB_HOST", "www.google.com", /^[A-Za-z0-9.-]+(:\d+)?$/),
-    mapStyleUrl: read.text("MAP_STYLE_URL", ""),
+    // Our own offline style by default; a full address points at a hosted one.
+    mapStyleUrl: read.text("MAP_STYLE_URL", "/media/map/style.json"),
     marketTimeZone: read.text("MARKET_TIME_ZONE", defaultMarketTimeZone),
     examplePhoneNumber: read.text("EXAMPLE_PHONE_NUMBER", "+971 50 123 4567"),
     platformOptions,
@@ -131,8 +138,9 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     read.problems.push("MARKET_TIME_ZONE is not a known time zone");
 
   const secrets: SecretSettings = {
-    testPhoneNumber: read.text("TEST_PHONE_NUMBER", production ? "" : "+971500000099", /^\+\d{8,15}$/),
-    testOtpCode: read.text("TEST_OTP_CODE", production ? "" : "4321", /^\d{4}$/),
+    // Set to empty, these two turn the test number off, in development too.
+    testPhoneNumber: read.text("TEST_PHONE_NUMBER", production ? "" : "+971500000099", /^\+\d{8,15}$/, true),
+    testOtpCode: read.text("TEST_OTP_CODE", production ? "" : "4321", /^\d{4}$/, true),
     fcmSendUrl: read.text("FCM_SEND_URL", `${sandboxUrl}/fcm/send`),
     fcmServerKey: read.secret("FCM_SERVER_KEY", sandboxFcmKey),
     paymentApiUrl: read.text("PAYMENT_API_URL", `${sandboxUrl}/FortAPI/paymentApi`),
@@ -176,6 +184,8 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     sandboxPort,
     sessionSecret: read.secret("SESSION_SECRET", randomBytes(32).toString("hex")),
     webDistDir: resolve(cwd, read.text("WEB_DIST_DIR", "apps/web/dist")),
+    accounts: readAccountSettings(read, { production, sandboxUrl, dataDir, platformOptions }),
+    geocoding: readGeocodingSettings(read, { production, sandboxUrl }),
     deployment: { ...publicSettings, ...secrets },
   };
   if (storeEngine === "firestore" && settings.firestore.projectId === "") {
@@ -222,3 +232,152 @@ function isTimeZone(zone: string): boolean {
 
 // The sandbox accepts any key of the legacy form: an 11-character id, ":", 140 characters.
 const sandboxFcmKey = `AAAAsandbox:${"S".repeat(140)}`;
+
+// ---- Accounts: one-time codes, sessions, Google sign-in, profile pictures ----
+
+export interface AccountSettings {
+  otp: {
+    /** How long a code (and then the number it proved) can be used. */
+    lifetimeSeconds: number;
+    /** Wrong tries a code allows before only a new code helps. */
+    maxTries: number;
+    /** Codes one number may be sent, and one client address may ask for, per window. */
+    sendsPerNumber: number;
+    sendsPerAddress: number;
+    sendWindowSeconds: number;
+  };
+  session: {
+    /** A session unused this long ends. */
+    lifetimeDays: number;
+    /** The sessions' own small database (not a collection of the document store). */
+    file: string;
+    /** Send the cookie over HTTPS only. */
+    secureCookie: boolean;
+  };
+  google: {
+    /** Accept ID tokens of the sandbox's stand-in (development only). */
+    acceptStandIn: boolean;
+    /** The stand-in's base address: its page is "/signin", its keys "/jwks.json". */
+    standInUrl: string;
+    /** The hosted authentication service's project: its ID tokens name it as audience. */
+    projectId: string;
+    /** Where the hosted authentication service publishes its token keys. */
+    jwksUrl: string;
+  };
+  fileStore: {
+    engine: "local" | "bucket";
+    /** The local engine's folder. */
+    dir: string;
+    /** The bucket engine's bucket and, for an emulator, its API address. */
+    bucket: string;
+    apiEndpoint: string;
+    keyFilename: string;
+  };
+  /** The largest profile picture accepted, in bytes. */
+  profilePictureMaxBytes: number;
+}
+
+/** The issuer and audience the sandbox's Google stand-in signs its tokens with. */
+export const googleStandInIssuer = "sarvons-sandbox/google";
+export const googleStandInAudience = "sarvons-sandbox";
+
+function readAccountSettings(
+  read: EnvReader,
+  context: { production: boolean; sandboxUrl: string; dataDir: string; platformOptions: PlatformOptions },
+): AccountSettings {
+  const { production, sandboxUrl, dataDir, platformOptions } = context;
+  const acceptStandIn = read.flag("GOOGLE_STAND_IN", !production);
+  if (production && acceptStandIn) read.problems.push("GOOGLE_STAND_IN cannot be on in production");
+  const projectId = read.text("FIREBASE_AUTH_PROJECT_ID", platformOptions.projectId);
+  if (production && projectId === "")
+    read.problems.push("FIREBASE_PROJECT_ID must be set in production (Google sign-in checks its tokens)");
+  const fileEngine = read.choice<"local" | "bucket">("FILE_STORE", "local", ["local", "bucket"]);
+  const bucket = read.text("FILE_STORE_BUCKET", platformOptions.storageBucket);
+  if (fileEngine === "bucket" && bucket === "")
+    read.problems.push(
+      "FILE_STORE_BUCKET (or FIREBASE_STORAGE_BUCKET) must be set for the bucket file store",
+    );
+  return {
+    otp: {
+      lifetimeSeconds: read.integer("OTP_LIFETIME_SECONDS", 600, 60, 3600),
+      maxTries: read.integer("OTP_MAX_TRIES", 5, 1, 20),
+      sendsPerNumber: read.integer("OTP_SENDS_PER_NUMBER", 5, 1, 1000),
+      sendsPerAddress: read.integer("OTP_SENDS_PER_ADDRESS", 20, 1, 10000),
+      sendWindowSeconds: read.integer("OTP_SEND_WINDOW_SECONDS", 3600, 60, 86400),
+    },
+    session: {
+      lifetimeDays: read.integer("SESSION_LIFETIME_DAYS", 90, 1, 3650),
+      file: resolve(dataDir, read.text("SESSION_FILE", "sessions.db")),
+      secureCookie: read.flag("COOKIE_SECURE", production),
+    },
+    google: {
+      acceptStandIn,
+      standInUrl: read.text("GOOGLE_STAND_IN_URL", `${sandboxUrl}/google`).replace(/\/+$/, ""),
+      projectId,
+      jwksUrl: read.text(
+        "FIREBASE_AUTH_JWKS_URL",
+        "https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com",
+      ),
+    },
+    fileStore: {
+      engine: fileEngine,
+      dir: resolve(dataDir, read.text("FILE_STORE_DIR", "files")),
+      bucket,
+      apiEndpoint: read.text("FILE_STORE_API_ENDPOINT", ""),
+      keyFilename: read.text("GOOGLE_APPLICATION_CREDENTIALS", ""),
+    },
+    profilePictureMaxBytes: read.integer(
+      "PROFILE_PICTURE_MAX_BYTES",
+      5 * 1024 * 1024,
+      1024,
+      50 * 1024 * 1024,
+    ),
+  };
+}
+
+// ---- Geocoding: the reverse lookup behind the address page ----
+
+export type GeocoderKind = "google" | "nominatim";
+
+export interface GeocodingSettings {
+  /** Which protocol the service speaks: Google's Geocoding API or Nominatim's. */
+  kind: GeocoderKind;
+  /** The service's base address (the sandbox's stand-in in development). */
+  url: string;
+  /** Google's API key; never sent to the browser. Nominatim needs none. */
+  key: string;
+  /** The language of the address lines. */
+  language: string;
+  /** Lookups one client address may ask for per minute: each one costs a request to the service. */
+  lookupsPerMinute: number;
+  timeoutMs: number;
+}
+
+const geocoderHosts: Record<GeocoderKind, string> = {
+  google: "https://maps.googleapis.com",
+  nominatim: "https://nominatim.openstreetmap.org",
+};
+
+function readGeocodingSettings(
+  read: EnvReader,
+  { production, sandboxUrl }: { production: boolean; sandboxUrl: string },
+): GeocodingSettings {
+  const kind = read.choice<GeocoderKind>("GEOCODER_KIND", "google", ["google", "nominatim"]);
+  return {
+    kind,
+    url: read
+      .text(
+        "GEOCODER_URL",
+        production ? geocoderHosts[kind] : sandboxUrl,
+        /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/,
+      )
+      .replace(/\/+$/, ""),
+    key:
+      kind === "google"
+        ? read.secret("GEOCODER_KEY", "sandbox-geocoder-key", /^[A-Za-z0-9_-]{1,200}$/)
+        : read.text("GEOCODER_KEY", ""),
+    language: read.text("GEOCODER_LANGUAGE", "en", /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/),
+    lookupsPerMinute: read.integer("GEOCODER_LOOKUPS_PER_MINUTE", 120, 1, 100_000),
+    timeoutMs: read.integer("GEOCODER_TIMEOUT_MS", 8000, 500, 60_000),
+  };
+}

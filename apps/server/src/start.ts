@@ -12,7 +12,11 @@ async function main(): Promise<void> {
   if (settings.startSandbox) sandbox = await startSandbox({ port: settings.sandboxPort });
 
   const store = await openStoreFromSettings(settings);
-  if (settings.seedDemoData) await seedIfEmpty(store, { assetBaseUrl: settings.publicBaseUrl });
+  if (settings.seedDemoData)
+    await seedIfEmpty(store, {
+      assetBaseUrl: settings.publicBaseUrl,
+      testPhoneNumber: settings.deployment.testPhoneNumber,
+    });
 
   const app = await buildApp({ settings, store });
   app.addHook("onClose", async () => {

@@ -29,6 +29,12 @@ describe("settings", () => {
     expect(settings.deployment.marketTimeZone).toBe("Asia/Dubai");
   });
 
+  it("turn the test number off when both are given as empty, in development too", () => {
+    expect(loadSettings({}).deployment.testPhoneNumber).not.toBe("");
+    const off = loadSettings({ TEST_PHONE_NUMBER: "", TEST_OTP_CODE: "" }).deployment;
+    expect([off.testPhoneNumber, off.testOtpCode]).toEqual(["", ""]);
+  });
+
   it("demand every credential in production and say which are missing", () => {
     expect(() => loadSettings({ SARVONS_MODE: "production" })).toThrow(SettingsError);
     expect(() => loadSettings({ SARVONS_MODE: "production" })).toThrow(

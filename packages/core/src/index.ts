@@ -1,4 +1,7 @@
 export * from "./accounts/index.js";
+export * from "./address/index.js";
+export * from "./api/accounts.js";
+export * from "./api/address.js";
 export * from "./api/catalogue.js";
 export * from "./constants/Constants.js";
 export * from "./constants/settings.js";

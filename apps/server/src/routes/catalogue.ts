@@ -1,5 +1,10 @@
 // Reads of the provider catalogue: what the dashboard, the provider page and item selection show.
 // Reading the whole "Sarvons" collection is how providers are listed; its result is sent unchanged.
+// That collection runs to hundreds of megabytes with full price lists, so where the engine keeps
+// documents as their JSON text, that text is streamed out as it is (it is already the answer's
+// form) and compressed when the client accepts it, rather than decoded and encoded again.
+import { pipeline, Readable } from "node:stream";
+import { createBrotliCompress, createGzip, constants as zlibConstants } from "node:zlib";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   apiPaths,
@@ -10,7 +15,7 @@ import {
   SarvonParams,
   type WireDocument,
 } from "@sarvons/core";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../plugins/errorHandler.js";
 import type { StoredDocument } from "../store/StoreEngine.js";
 
@@ -22,11 +27,68 @@ function list(documents: StoredDocument[]): DocumentListResponse {
   return { documents: documents.map(wire) };
 }
 
+export type ContentEncoding = "br" | "gzip" | "identity";
+
+/** Brotli, else gzip, when the request's Accept-Encoding takes it ("q=0" refuses one). */
+export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (name === "") continue;
+    const q = params.find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (name: string) => (weights.get(name) ?? weights.get("*") ?? 0) > 0;
+  if (accepts("br")) return "br";
+  if (accepts("gzip")) return "gzip";
+  return "identity";
+}
+
+const pieceSize = 64 * 1024;
+
+/** The text of a document list, piece by piece, exactly as `JSON.stringify(list(…))` writes it. */
+function* documentListText(rows: Array<[id: string, json: string]>): Generator<string> {
+  let piece = '{"documents":[';
+  for (let i = 0; i < rows.length; i++) {
+    const [id, json] = rows[i] as [string, string];
+    piece += `${i === 0 ? "" : ","}{"id":${JSON.stringify(id)},"data":${json}}`;
+    if (piece.length >= pieceSize) {
+      yield piece;
+      piece = "";
+    }
+  }
+  yield `${piece}]}`;
+}
+
+// The fastest brotli setting: on this JSON it still shrinks the answer about fourteen times.
+const brotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } };
+
+function sendStoredList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rows: Array<[id: string, json: string]>,
+): FastifyReply {
+  const text = Readable.from(documentListText(rows), { objectMode: false });
+  const encoding = chooseEncoding(request.headers["accept-encoding"]);
+  reply.header("content-type", "application/json; charset=utf-8").header("vary", "accept-encoding");
+  if (encoding === "identity") return reply.send(text);
+  const compressor = encoding === "br" ? createBrotliCompress(brotliOptions) : createGzip({ level: 1 });
+  const body = pipeline(text, compressor, (error) => {
+    if (error) request.log.warn({ err: error }, "sending the provider list stopped");
+  });
+  return reply.header("content-encoding", encoding).send(body);
+}
+
 export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
 
-  app.get(apiPaths.sarvons, async () => list(await store.collection(constants.sarvonsCollection).get()));
+  app.get(apiPaths.sarvons, async (request, reply) => {
+    const engine = store.engine;
+    if (!engine.storedJson) return list(await store.collection(constants.sarvonsCollection).get());
+    return sendStoredList(request, reply, await engine.storedJson(constants.sarvonsCollection));
+  });
 
   app.get("/api/sarvons/:sarvonId", { schema: { params: SarvonParams } }, async (request) => {
     const snapshot = await store.collection(constants.sarvonsCollection).doc(request.params.sarvonId).get();

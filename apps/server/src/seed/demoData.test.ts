@@ -287,3 +287,19 @@ describe("customers, vouchers and the rest", () => {
       expect(tokens).toContain(sarvon.sarvonId);
   });
 });
+
+describe("the test sign-in number", () => {
+  it("gets an active account when the deployment has one, and none otherwise", () => {
+    const users = (testPhoneNumber?: string) =>
+      demoDocuments({ assetBaseUrl, ...(testPhoneNumber ? { testPhoneNumber } : {}) }).filter(
+        (d) => d.collection === constants.usersCollection,
+      );
+    const withTest = users("+971500000099");
+    expect(withTest.find((d) => d.id === "+971500000099")?.data).toMatchObject({
+      phone: "+971500000099",
+      isActive: true,
+    });
+    expect(users().some((d) => d.id === "+971500000099")).toBe(false);
+    expect(withTest).toHaveLength(users().length + 1);
+  });
+});

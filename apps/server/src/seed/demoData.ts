@@ -37,6 +37,8 @@ export interface DemoDataOptions {
   now?: Date;
   /** The marketplace's time zone, in which stored date-times are written. */
   timeZone?: string;
+  /** The deployment's test sign-in number: it gets an account so that it can sign in. */
+  testPhoneNumber?: string;
 }
 
 /** One document to write. */
@@ -694,8 +696,24 @@ const demoCustomers: readonly RegisterUserFields[] = [
   },
 ];
 
-export function demoUsers(): DemoDocument[] {
-  return demoCustomers.map((user) => ({
+export function demoUsers(options: Pick<DemoDataOptions, "testPhoneNumber"> = {}): DemoDocument[] {
+  const testNumber = options.testPhoneNumber;
+  const customers: RegisterUserFields[] = [...demoCustomers];
+  if (testNumber && !customers.some((user) => user.phone === testNumber)) {
+    customers.push({
+      userId: testNumber,
+      fname: "Test",
+      lname: "Customer",
+      email: "",
+      phone: testNumber,
+      createdDate: "2025-01-01 09:00:00.000",
+      rafferel: "",
+      isSocial: false,
+      profileUrl: "",
+      isActive: true,
+    });
+  }
+  return customers.map((user) => ({
     collection: constants.usersCollection,
     id: accountKeyOf(user),
     data: registerUserMap(user),
@@ -853,7 +871,7 @@ export function demoDocuments(options: DemoDataOptions): DemoDocument[] {
     ...demoPromotions(options),
     ...demoVouchers(options),
     ...demoSettings(options),
-    ...demoUsers(),
+    ...demoUsers(options),
     ...demoWallets(),
     ...demoRedeemedVouchers(),
     ...demoDeviceTokens(),

@@ -1,6 +1,15 @@
-// The stored field layouts of the documents the demo data writes, key for key and in the order the
-// records write them, so a seeded document reads and compares exactly like one the app wrote.
-import type { DocumentData, Timestamp } from "@sarvons/core";
+// The stored field layouts of the documents the demo data writes. Records the app writes go through
+// the records' own map forms, so a seeded document reads and compares exactly like one the app
+// wrote; the ones only the providers' side writes are laid out here, key for key.
+import {
+  type DocumentData,
+  RegisterUser,
+  Sarvon,
+  ServiceItem,
+  ServiceLaundry,
+  type Timestamp,
+  UserReview,
+} from "@sarvons/core";
 
 export interface ServiceItemFields {
   id: string;
@@ -12,7 +21,7 @@ export interface ServiceItemFields {
 }
 
 export function serviceItemMap(f: ServiceItemFields): DocumentData {
-  return { id: f.id, title: f.title, icon: f.icon, desc: f.desc, offerType: f.offerType, type: f.type };
+  return ServiceItem.fromMap({ ...f }).toMap();
 }
 
 export const emptyServiceItem: ServiceItemFields = {
@@ -39,19 +48,7 @@ export interface ServiceLaundryFields {
 }
 
 export function serviceLaundryMap(f: ServiceLaundryFields): DocumentData {
-  return {
-    id: f.id,
-    sarvonId: f.sarvonId,
-    name: f.name,
-    path: f.path,
-    price: f.price,
-    serviceType: f.serviceType,
-    amount: f.amount,
-    offerType: f.offerType,
-    type: f.type,
-    discount: f.discount,
-    freeQuantity: f.freeQuantity,
-  };
+  return ServiceLaundry.fromMap({ ...f }).toMap();
 }
 
 export const emptyServiceLaundry: ServiceLaundryFields = {
@@ -101,37 +98,7 @@ export interface SarvonFields {
 }
 
 export function sarvonMap(f: SarvonFields): DocumentData {
-  return {
-    sarvonId: f.sarvonId,
-    fname: f.fname,
-    lname: f.lname,
-    email: f.email,
-    phone: f.phone,
-    isActive: f.isActive,
-    isSuspended: f.isSuspended,
-    shopname: f.shopname,
-    shopDesc: f.shopDesc,
-    country: f.country,
-    state: f.state,
-    city: f.city,
-    address: f.address,
-    commission: f.commission,
-    vat: f.vat,
-    logoUrl: f.logoUrl,
-    bannerUrl: f.bannerUrl,
-    sarvontype: f.sarvontype,
-    myServices: f.myServices,
-    myCloths: f.myCloths,
-    minOrder: f.minOrder,
-    deliveryFee: f.deliveryFee,
-    createdDate: f.createdDate,
-    openTime: f.openTime,
-    closeTime: f.closeTime,
-    slotDuration: f.slotDuration,
-    latitude: f.latitude,
-    longitude: f.longitude,
-    distance: f.distance,
-  };
+  return Sarvon.fromMap({ ...f }).toMap();
 }
 
 export interface PromotionFields {
@@ -183,19 +150,7 @@ export interface RegisterUserFields {
 
 /** The full name is always built from the first and last names, as the record does. */
 export function registerUserMap(f: RegisterUserFields): DocumentData {
-  return {
-    userId: f.userId,
-    fname: f.fname,
-    lname: f.lname,
-    email: f.email,
-    phone: f.phone,
-    createdDate: f.createdDate,
-    rafferel: f.rafferel,
-    isSocial: f.isSocial,
-    profileUrl: f.profileUrl,
-    fullname: `${f.fname} ${f.lname}`,
-    isActive: f.isActive,
-  };
+  return RegisterUser.fromMap({ ...f }).toMap();
 }
 
 /** A customer's account key: the e-mail for a Google account, else the phone number. */
@@ -217,18 +172,7 @@ export interface UserReviewFields {
 }
 
 export function userReviewMap(f: UserReviewFields): DocumentData {
-  return {
-    id: f.id,
-    username: f.username,
-    userId: f.userId,
-    sarvonName: f.sarvonName,
-    sarvonId: f.sarvonId,
-    timeStamp: f.timeStamp,
-    comments: f.comments,
-    ratings: f.ratings,
-    createdDate: f.createdDate,
-    type: f.type,
-  };
+  return UserReview.fromMap({ ...f }).toMap();
 }
 
 export interface VoucherFields {

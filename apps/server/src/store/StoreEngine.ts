@@ -62,6 +62,12 @@ export interface StoreEngine {
   update(collection: string, id: string, data: WriteData): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
   query(collection: string, criteria?: QueryCriteria): Promise<StoredDocument[]>;
+  /**
+   * Every document of the collection as the JSON text it is stored in (the document codec's
+   * form), in id order, all read at one moment: a whole collection can be sent on without being
+   * decoded and encoded again. Only an engine that keeps documents as that text offers it.
+   */
+  storedJson?(collection: string): Promise<Array<[id: string, json: string]>>;
   /** Calls `onNext` with the current list, then with a new list whenever the result changes. */
   listen(
     collection: string,

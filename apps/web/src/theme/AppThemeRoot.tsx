@@ -42,6 +42,11 @@ export const AppThemeRoot = observer(function AppThemeRoot({ children }: { child
               overscrollBehavior: "none",
             },
             "#root": { backgroundColor: roles.background },
+            // Each screen's layer is opaque, so a screen sliding in never shows the one below through
+            // the dark theme's translucent background (this is that background over the page's).
+            ".navigator-stack > .navigator-layer": {
+              backgroundColor: mode === "dark" ? "#080808" : roles.background,
+            },
           }}
         />
         {children}

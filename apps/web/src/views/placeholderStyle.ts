@@ -7,8 +7,10 @@ import type { CSSProperties } from "react";
  * not know.
  */
 export function placeholderStyle(input: string, style: CSSProperties): Record<string, CSSProperties> {
+  // The input's own text fill colour would paint over the hint's colour.
+  const hint: CSSProperties = style.color ? { WebkitTextFillColor: style.color, ...style } : style;
   return {
-    [`& ${input}::-webkit-input-placeholder`]: style,
-    [`& ${input}::-moz-placeholder`]: style,
+    [`& ${input}::-webkit-input-placeholder`]: hint,
+    [`& ${input}::-moz-placeholder`]: hint,
   };
 }

@@ -4,7 +4,14 @@ import { ServiceItem } from "../models/ServiceItem.js";
 import { FieldFormatError } from "../parsing/FieldFormatError.js";
 import { distanceText, startingFromText } from "./cardTexts.js";
 import { chooseReferencePoint, normalizedPoint } from "./GeoPoint.js";
-import { listedSarvon, nearbyRule, SarvonSet, searchRule, serviceRule } from "./providerFilters.js";
+import {
+  listedSarvon,
+  nearbyRule,
+  providerFields,
+  SarvonSet,
+  searchRule,
+  serviceRule,
+} from "./providerFilters.js";
 import { averageRating, filledStars, ratingText, reviewCardHeight } from "./ratings.js";
 
 const washFold = { id: "wash-fold", title: "Wash & Fold", icon: "/media/services/wash.svg", desc: "Folded" };
@@ -102,18 +109,37 @@ describe("listedSarvon", () => {
   };
 
   it("measures the distance over the stored one and keeps the accepted provider's price list", () => {
-    const listed = listedSarvon(document, marina, nearbyRule);
+    const listed = listedSarvon(providerFields(document), marina, nearbyRule);
     expect(listed?.distance).toBeCloseTo(0.41, 2);
     expect(listed?.myCloths.map((cloth) => cloth.name)).toEqual(["Shirt"]);
   });
 
   it("turns down a provider out of reach, measured from a wrapped point", () => {
-    expect(listedSarvon(document, normalizedPoint(25.08, 55.1409 + 360), nearbyRule)).toBeDefined();
-    expect(listedSarvon(document, { latitude: 25.2, longitude: 55.27 }, nearbyRule)).toBeUndefined();
+    expect(
+      listedSarvon(providerFields(document), normalizedPoint(25.08, 55.1409 + 360), nearbyRule),
+    ).toBeDefined();
+    expect(
+      listedSarvon(providerFields(document), { latitude: 25.2, longitude: 55.27 }, nearbyRule),
+    ).toBeUndefined();
+  });
+
+  it("reads the whole document only for a provider the rule takes", () => {
+    let wholeReads = 0;
+    const counted = (map: Record<string, unknown>) => ({
+      withoutPriceList: () => ({ ...map, myCloths: [] }),
+      all: () => {
+        wholeReads += 1;
+        return map;
+      },
+    });
+    expect(listedSarvon(counted({ ...document, isActive: false }), marina, nearbyRule)).toBeUndefined();
+    expect(wholeReads).toBe(0);
+    expect(listedSarvon(counted(document), marina, nearbyRule)?.myCloths).toHaveLength(1);
+    expect(wholeReads).toBe(1);
   });
 
   it("raises on a malformed provider, as reading the record does", () => {
-    expect(() => listedSarvon({ ...document, minOrder: "lots" }, marina, nearbyRule)).toThrow(
+    expect(() => listedSarvon(providerFields({ ...document, minOrder: "lots" }), marina, nearbyRule)).toThrow(
       FieldFormatError,
     );
   });

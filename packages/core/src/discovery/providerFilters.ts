@@ -41,22 +41,34 @@ export function searchRule(text: string): ProviderRule {
   return (sarvon) => sarvon.isActive && sarvon.shopname.toLowerCase().includes(wanted);
 }
 
+/** A provider document as a listing reads it: first without its price list, then whole if taken. */
+export interface ProviderFields {
+  /** The document's fields; the price list ("myCloths") may be left out or empty. */
+  withoutPriceList(): Record<string, unknown>;
+  /** All of the document's fields. */
+  all(): Record<string, unknown>;
+}
+
+/** A document's fields, all read at once. */
+export function providerFields(map: Record<string, unknown>): ProviderFields {
+  return { withoutPriceList: () => map, all: () => map };
+}
+
 /**
  * The provider a listing shows for one stored document, with its distance measured, or undefined
- * when `rule` turns it down. The rule first sees the provider without its price list, which no rule
+ * when `rule` turns it down. The rule sees the provider without its price list, which no rule
  * looks at, so that only accepted providers pay for reading theirs. A malformed document raises
  * `FieldFormatError`, as `Sarvon.fromMap` does.
  */
 export function listedSarvon(
-  map: Record<string, unknown>,
+  document: ProviderFields,
   from: GeoPoint,
   rule: ProviderRule,
 ): Sarvon | undefined {
-  const { myCloths, ...withoutPriceList } = map;
-  const probe = measureDistance(Sarvon.fromMap(withoutPriceList), from);
+  const { myCloths: _priceList, ...head } = document.withoutPriceList();
+  const probe = measureDistance(Sarvon.fromMap(head), from);
   if (!rule(probe)) return undefined;
-  if (myCloths === undefined) return probe;
-  const full = Sarvon.fromMap(map);
+  const full = Sarvon.fromMap(document.all());
   full.distance = probe.distance;
   return full;
 }

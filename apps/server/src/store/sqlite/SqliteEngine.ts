@@ -184,6 +184,11 @@ export class SqliteEngine implements StoreEngine {
     return this.runQuery(collection, criteria).map(({ id, data }) => ({ id, data }));
   }
 
+  async storedJson(collection: string): Promise<Array<[string, string]>> {
+    checkQuery(collection, {});
+    return this.selectCollection.all(collection) as Array<[string, string]>;
+  }
+
   listen(
     collection: string,
     criteria: QueryCriteria,

@@ -1,5 +1,222 @@
-import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+// The address page: the map on the upper half, the address, building and apartment fields below,
+// and "Save Address" floating at the bottom.
+import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
+import WrongLocationRounded from "@mui/icons-material/WrongLocationRounded";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { tr, translations } from "../../i18n/translations";
+import { createMapView, type MapView } from "../../platform/map";
+import { useController, useRoute } from "../../platform/navigation";
+import { appSettings } from "../../services/settings/AppSettings";
+import { MyThemes } from "../../theme/MyThemes";
+import { themeProvider } from "../../theme/ThemeProvider";
+import { CustomAppBar, CustomTextField, CustomTextView, screenHeight } from "../../views";
+import { AddressController, initialCamera } from "./AddressController";
 
-export function AddressPage() {
-  return <PlaceholderScreen name="AddressPage" title="Select address" />;
-}
+const arabicMapLabels: Record<string, string> = {
+  "NavigationControl.ZoomIn": "تكبير",
+  "NavigationControl.ZoomOut": "تصغير",
+  "NavigationControl.ResetBearing": "إعادة الاتجاه نحو الشمال",
+};
+
+export const AddressPage = observer(function AddressPage() {
+  const controller = useController(AddressController);
+  const route = useRoute();
+  const roles = themeProvider.roles;
+
+  // Before the map's own effect, so that the map starts from this opening's state.
+  useLayoutEffect(() => {
+    controller.open((result) => route.close(result));
+    return () => controller.close();
+  }, [controller, route]);
+
+  return (
+    <Box
+      data-screen="AddressPage"
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: roles.background,
+        color: roles.cardColor,
+        paddingTop: "env(safe-area-inset-top)",
+      }}
+    >
+      <CustomAppBar showBack title={tr("Select address")} />
+      <AddressMap controller={controller} />
+      <Box
+        sx={{
+          pt: 2,
+          // Room for the floating button over the last field.
+          pb: "calc(96px + env(safe-area-inset-bottom))",
+          "& .MuiInputLabel-root": { whiteSpace: "pre" },
+          // An address line in Latin letters reads left to right in an Arabic layout too.
+          "& input": { unicodeBidi: "plaintext" },
+        }}
+      >
+        <CustomTextField
+          id="address-line"
+          labelText="Select location on maps"
+          value={controller.addressFieldText}
+          onChange={controller.setTypedAddress}
+          autoComplete="off"
+        />
+        <CustomTextField
+          id="building-name"
+          hintText="Building name"
+          labelText="Building name"
+          value={controller.buildingName}
+          onChange={controller.setBuildingName}
+          autoComplete="off"
+          textInputAction="next"
+        />
+        <CustomTextField
+          id="apartment-number"
+          hintText="Appartment/house  no. & Street No"
+          labelText="Appartment/house  no. & Street No"
+          value={controller.apartmentNumber}
+          onChange={controller.setApartmentNumber}
+          autoComplete="off"
+          textInputAction="done"
+        />
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={controller.onSavePressed}
+        aria-busy={controller.lookingUp}
+        sx={{
+          position: "fixed",
+          insetInlineEnd: 16,
+          bottom: "calc(16px + env(safe-area-inset-bottom))",
+          gap: 1,
+          px: 2.5,
+          bgcolor: MyThemes.primaryColor,
+          color: "#FFFFFF",
+          textTransform: "none",
+          fontWeight: 700,
+          fontSize: 15,
+          "&:hover": { bgcolor: "#E65100" },
+        }}
+      >
+        {controller.lookingUp && (
+          <CircularProgress
+            size={18}
+            thickness={5}
+            sx={{ color: "#FFFFFF" }}
+            aria-label="Looking up the address"
+          />
+        )}
+        Save Address
+      </Fab>
+    </Box>
+  );
+});
+
+/** The map, half the screen high, with its own-location button while location is enabled. */
+const AddressMap = observer(function AddressMap({ controller }: { controller: AddressController }) {
+  const container = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<MapView | undefined>();
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    let created: MapView | undefined;
+    let gone = false;
+    void createMapView({
+      container: element,
+      styleUrl: appSettings.value.mapStyleUrl || "/media/map/style.json",
+      initialCamera: initialCamera(controller.currentLocation),
+      ...(translations.isArabic ? { locale: arabicMapLabels } : {}),
+      onTap: controller.onMapTap,
+    }).then((map) => {
+      if (gone) {
+        map.destroy();
+        return;
+      }
+      created = map;
+      setView(map);
+      void controller.onMapCreated(map);
+    });
+    return () => {
+      gone = true;
+      created?.destroy();
+    };
+  }, [controller]);
+
+  const noMap = view !== undefined && !view.drawsMap;
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        flexShrink: 0,
+        height: screenHeight(0.5),
+        bgcolor: "#F1EDE4",
+        overflow: "hidden",
+        // The offline map has one light style; in the dark theme it is drawn dark.
+        ...(themeProvider.isDark && {
+          bgcolor: "#1B1A17",
+          "& canvas.maplibregl-canvas": { filter: "invert(0.9) hue-rotate(180deg) saturate(0.8)" },
+        }),
+      }}
+    >
+      {/* The map library makes its container "position: relative": it fills its parent instead. */}
+      <Box ref={container} data-map="address" sx={{ width: "100%", height: "100%" }} />
+      {view === undefined && (
+        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+          <CircularProgress size={28} sx={{ color: MyThemes.primaryColor }} />
+        </Box>
+      )}
+      {noMap && <NoMapPanel controller={controller} />}
+      {controller.locationEnabled && (
+        <Fab
+          size="small"
+          aria-label="My location"
+          data-action="my-location"
+          onClick={() => void controller.moveToMyLocation()}
+          sx={{
+            position: "absolute",
+            insetInlineEnd: 12,
+            bottom: 12,
+            bgcolor: "#FFFFFF",
+            color: "#1A73E8",
+            "&:hover": { bgcolor: "#F5F5F5" },
+          }}
+        >
+          <MyLocationRounded />
+        </Fab>
+      )}
+    </Box>
+  );
+});
+
+/** Where no map can be drawn: the pin and the point it stands for. */
+const NoMapPanel = observer(function NoMapPanel({ controller }: { controller: AddressController }) {
+  const { latitude, longitude } = controller.currentLocation;
+  return (
+    <Box
+      data-no-map=""
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        background: "repeating-linear-gradient(45deg, #F1EDE4 0 22px, #ECE6DA 22px 44px)",
+      }}
+    >
+      <WrongLocationRounded sx={{ fontSize: 48, color: MyThemes.primaryColor }} />
+      <CustomTextView
+        text={`${latitude.toFixed(5)}, ${longitude.toFixed(5)}`}
+        color="#5F5A50"
+        size={14}
+        weight={500}
+        direction="ltr"
+      />
+    </Box>
+  );
+});

@@ -1,5 +1,243 @@
-import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+// The edit-profile page: the picture with its camera button, the three inputs, the account
+// deletion block, and "Update profile".
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import PhotoCameraRounded from "@mui/icons-material/PhotoCameraRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { tr } from "../../i18n/translations";
+import { showBottomSheet } from "../../platform/feedback";
+import { useController } from "../../platform/navigation";
+import { MyThemes } from "../../theme/MyThemes";
+import { themeProvider } from "../../theme/ThemeProvider";
+import {
+  CustomAppBar,
+  CustomButton,
+  CustomTextField,
+  CustomTextView,
+  ProfileAvatar,
+  screenWidth,
+} from "../../views";
+import { EditProfileController } from "./EditProfileController";
 
-export function EditProfilePage() {
-  return <PlaceholderScreen name="EditProfilePage" title="Edit Profile" />;
+export const EditProfilePage = observer(function EditProfilePage() {
+  const controller = useController(EditProfileController);
+  const roles = themeProvider.roles;
+  const user = controller.user;
+
+  return (
+    <Box
+      data-screen="EditProfilePage"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: roles.background,
+        color: roles.cardColor,
+      }}
+    >
+      <CustomAppBar showBack title={tr("Edit Profile")} />
+      <Box sx={{ flex: 1, overflowY: "auto", px: "14px", pb: "calc(24px + env(safe-area-inset-bottom))" }}>
+        <Box
+          sx={{
+            borderRadius: "22px",
+            border: `1px solid ${roles.canvasColor}`,
+            backgroundColor: themeProvider.isDark ? "rgba(255, 255, 255, 0.04)" : "#FAFAFA",
+            paddingBlock: "4px 14px",
+          }}
+        >
+          <AvatarArea controller={controller} />
+          <CustomTextField
+            labelText={tr("Email")}
+            value={user.email}
+            onChange={(text) => controller.setEmail(text)}
+            enabled={!user.isSocial}
+            type="email"
+            autoComplete="email"
+            width="100%"
+            name="email"
+          />
+          <CustomTextField
+            labelText={tr("Name")}
+            value={user.fullname}
+            onChange={(text) => controller.setName(text)}
+            autoComplete="name"
+            width="100%"
+            name="name"
+          />
+          <CustomTextField
+            labelText={tr("Mobile number")}
+            value={user.phone}
+            onChange={(text) => controller.setPhone(text)}
+            enabled={user.isSocial}
+            type="tel"
+            inputMode="tel"
+            width="100%"
+            name="phone"
+          />
+          <ButtonBase
+            onClick={() => void showDeletionPanel(controller)}
+            sx={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-start",
+              gap: "6px",
+              width: "calc(100% - 24px)",
+              marginInline: "12px",
+              marginTop: "8px",
+              padding: "14px 16px",
+              boxSizing: "border-box",
+              borderRadius: "15px",
+              backgroundColor: roles.canvasColor,
+              textAlign: "start",
+            }}
+          >
+            <CustomTextView text={tr("Account deletion")} size={18} />
+            <CustomTextView text={controller.accountKey} size={14} sx={{ opacity: 0.7 }} />
+            <CustomTextView
+              text={tr("Delete your account")}
+              size={18}
+              color={MyThemes.primaryColor}
+              weight={600}
+            />
+          </ButtonBase>
+        </Box>
+        <CustomButton
+          text={tr("Update profile")}
+          onTap={() => void controller.saveChangesData()}
+          width="100%"
+          margin="18px 0 0"
+          radius={15}
+          bgColor={MyThemes.primaryColor}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/** The picture: the stored one (or the initials), or the newly chosen one; the camera button picks. */
+const AvatarArea = observer(function AvatarArea({ controller }: { controller: EditProfileController }) {
+  const input = useRef<HTMLInputElement>(null);
+  const chosen = controller.chosenPicture;
+
+  // Closing the picker without a choice fires "cancel" on the input.
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const onCancel = () => controller.uploadImage(undefined);
+    element.addEventListener("cancel", onCancel);
+    return () => element.removeEventListener("cancel", onCancel);
+  }, [controller]);
+
+  return (
+    <Box sx={{ height: 200, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box sx={{ position: "relative" }}>
+        {chosen ? (
+          <Box
+            component="img"
+            src={chosen.url}
+            alt=""
+            data-testid="chosen-picture"
+            sx={{ display: "block", width: 160, height: 160, borderRadius: "50%", objectFit: "cover" }}
+          />
+        ) : (
+          <ProfileAvatar radius={68} />
+        )}
+        <ButtonBase
+          aria-label="Image Selection"
+          onClick={() => input.current?.click()}
+          sx={{
+            position: "absolute",
+            insetInlineEnd: chosen ? -2 : 2,
+            bottom: chosen ? 2 : 6,
+            width: 50,
+            height: 50,
+            borderRadius: "50%",
+            backgroundColor: themeProvider.roles.background,
+            boxShadow: "0 2px 8px rgba(0, 0, 0, 0.18)",
+          }}
+        >
+          <PhotoCameraRounded sx={{ fontSize: 35, color: MyThemes.primaryColor }} />
+        </ButtonBase>
+        <input
+          ref={input}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid="picture-input"
+          onChange={(event) => {
+            controller.uploadImage(event.target.files?.[0]);
+            event.target.value = "";
+          }}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+function showDeletionPanel(controller: EditProfileController): Promise<void> {
+  return showBottomSheet<void>((close) => (
+    <DeletionPanel
+      onDelete={() => {
+        close();
+        void controller.deleteAccount();
+      }}
+      onCancel={() => close()}
+    />
+  )).then(() => undefined);
 }
+
+const DeletionPanel = observer(function DeletionPanel({
+  onDelete,
+  onCancel,
+}: {
+  onDelete: () => void;
+  onCancel: () => void;
+}) {
+  const roles = themeProvider.roles;
+  return (
+    <Box
+      sx={{
+        height: 250,
+        px: 3,
+        pt: 1,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        color: roles.cardColor,
+      }}
+    >
+      <CustomTextView text={tr("Account deletion")} size={18} weight={700} />
+      <CustomTextView
+        text={tr(
+          "Are you sure you want to delete your account, you will not be able to login to this account until to sign up again",
+        )}
+        size={12}
+        maxLines={4}
+      />
+      <Box sx={{ display: "flex", justifyContent: "center", gap: "12px", mt: "auto", mb: 3 }}>
+        <CustomButton
+          text={tr("Delete")}
+          onTap={onDelete}
+          prefixIcon={DeleteOutlineRounded}
+          iconColor="#FFFFFF"
+          width={screenWidth(0.4)}
+          radius={15}
+          margin={0}
+          bgColor={MyThemes.primaryColor}
+        />
+        <CustomButton
+          text={tr("Cancel")}
+          onTap={onCancel}
+          width={screenWidth(0.4)}
+          radius={15}
+          margin={0}
+          bgColor={roles.canvasColor}
+          textColor={roles.cardColor}
+        />
+      </Box>
+    </Box>
+  );
+});

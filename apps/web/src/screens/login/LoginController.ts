@@ -1,2 +1,256 @@
-/** The state and operations of LoginPage; the screen's own work arrives with the screen. */
-export class LoginController {}
+// The sign-in page's state and operations. The server draws, sends and checks the code; this side
+// keeps the number the code went to and which step the page is at.
+import { makeAutoObservable, runInAction } from "mobx";
+import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { tr } from "../../i18n/translations";
+import { debugLog } from "../../platform/debugLog";
+import { type ProgressIndicator, progressIndicator, showBar, ToastType } from "../../platform/feedback";
+import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
+import { registry } from "../../platform/registry";
+import { AuthService } from "../../services/auth/AuthService";
+import { type GoogleSignIn, googleSignIn } from "../../services/auth/googleSignIn";
+import { getBtnText, type LoginButtonState } from "./loginButton";
+import {
+  showInvalidPhone,
+  showOtpIncorrect,
+  showOtpRefusal,
+  showOtpSendFailure,
+  showOtpSent,
+} from "./otpFeedback";
+import { defaultCountry, type PhoneValue } from "./phone/phoneNumbers";
+
+export interface LoginControllerDeps {
+  api: AccountsApi;
+  auth: AuthService;
+  progress: ProgressIndicator;
+  navigator: Navigator;
+  google: GoogleSignIn;
+}
+
+export class LoginController {
+  phoneNumber: PhoneValue = { country: defaultCountry, text: "", international: "", valid: false };
+  isOtpSent = false;
+  isOtpVerified = false;
+  /** The digits typed into the code boxes. */
+  otp = "";
+  /** The number the current code was sent to; verification and sign-in use it. */
+  sentTo = "";
+  /** The code went to the deployment's test number: a wrong code shows no message. */
+  isTestNumber = false;
+  /** A request to the server is under way (the button ignores presses meanwhile). */
+  busy = false;
+  /** The route of the page, so that leaving closes this page and no other. */
+  routeKey: string | undefined;
+
+  private readonly deps: LoginControllerDeps;
+
+  constructor(deps: Partial<LoginControllerDeps> = {}) {
+    this.deps = {
+      api: accountsApi,
+      auth: deps.auth ?? registry.find(AuthService),
+      progress: progressIndicator,
+      navigator: appNavigator,
+      google: googleSignIn,
+      ...deps,
+    };
+    makeAutoObservable<LoginController, "deps">(this, { deps: false, routeKey: false });
+    // The Google flow needs its configuration at hand when the button is tapped.
+    this.deps.google.prepare().catch((error: unknown) => debugLog("Error preparing Google sign-in: ", error));
+  }
+
+  get isPhoneValid(): boolean {
+    return this.phoneNumber.valid;
+  }
+
+  get button(): LoginButtonState {
+    return getBtnText(this.isPhoneValid, this.isOtpSent, this.isOtpVerified);
+  }
+
+  /** The code boxes show while a code is out and not yet matched. */
+  get showsOtpInput(): boolean {
+    return this.isOtpSent && !this.isOtpVerified;
+  }
+
+  setPhone(value: PhoneValue): void {
+    this.phoneNumber = value;
+  }
+
+  setOtp(digits: string): void {
+    this.otp = digits;
+  }
+
+  /** The main button. */
+  press(): void {
+    if (this.busy) return;
+    const text = this.button.text;
+    if (this.isTestNumber && this.phoneNumber.international === this.sentTo) {
+      void this.loginTestNumber(text);
+      return;
+    }
+    if (text === "Send OTP") void this.sendOtp();
+    else if (text === "Verify OTP") void this.verifyOtp();
+    else if (text === "Login") void this.login(this.sentTo);
+  }
+
+  async sendOtp(): Promise<void> {
+    const number = this.phoneNumber.international;
+    if (!this.isPhoneValid || number === "") {
+      showInvalidPhone();
+      return;
+    }
+    const { api, progress, navigator } = this.deps;
+    this.busy = true;
+    progress.show({ status: tr("Sending OTP...") });
+    try {
+      const sent = await api.sendOtp(number, "login");
+      progress.dismiss();
+      runInAction(() => {
+        this.sentTo = sent.phoneNumber;
+        this.isTestNumber = sent.testNumber;
+        this.isOtpSent = true;
+        this.otp = "";
+      });
+      if (!sent.testNumber) showOtpSent(sent.phoneNumber);
+    } catch (error) {
+      progress.dismiss();
+      if (failureStatus(error) === 404) {
+        showBar(tr("Sign up first"), tr("Account not found! Sign up first"), ToastType.ERROR);
+        void navigator.open("/signUpRoute");
+      } else {
+        showOtpSendFailure(error);
+      }
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (!this.isOtpSent) return;
+    if (this.phoneNumber.international !== this.sentTo) {
+      this.isOtpVerified = false;
+      showOtpIncorrect();
+      return;
+    }
+    const verified = await this.checkCode(false);
+    if (verified) await this.login(this.sentTo);
+  }
+
+  /** The test number's three presses: mark as sent, check the fixed code quietly, sign in. */
+  async loginTestNumber(text: string): Promise<void> {
+    if (text === "Send OTP") await this.sendOtp();
+    else if (text === "Verify OTP") await this.checkCode(true);
+    else if (text === "Login") await this.login(this.sentTo);
+  }
+
+  /** Sign-in completion for a proven number. */
+  async login(phoneNumber: string): Promise<void> {
+    const { api, auth, progress } = this.deps;
+    this.busy = true;
+    progress.show({ dismissOnTap: true });
+    try {
+      const account = await api.login(phoneNumber);
+      auth.storeSignedIn(account.user);
+      progress.dismiss();
+      this.leave();
+    } catch (error) {
+      debugLog("Error signing in: ", error);
+      const status = failureStatus(error);
+      if (status === 403 || status === 404) {
+        progress.dismiss();
+        void auth.showUserInactive();
+      } else {
+        // The proof of the number has lapsed: the page starts again from "Send OTP".
+        if (status === 401) this.startOver();
+        progress.showError(tr("Login failed, try again"));
+      }
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    const result = await this.deps.google.signIn();
+    if (result.kind === "noEmail") return;
+    if (result.kind === "failed") {
+      debugLog("Google sign-in failed: ", result.reason);
+      showBar("Google Lgoin", "Something went wrong");
+      return;
+    }
+    this.deps.progress.show({ status: tr("Loading..."), dismissOnTap: true });
+    void this.addSocielUser(result.idToken);
+  }
+
+  /** Finds or makes the Google account on the server and completes the sign-in. */
+  async addSocielUser(idToken: string): Promise<void> {
+    const { api, auth, progress } = this.deps;
+    try {
+      const account = await api.googleSignIn(idToken);
+      auth.storeSignedIn(account.user);
+      progress.dismiss();
+      this.leave();
+    } catch (error) {
+      debugLog("Error signing in with Google: ", error);
+      const status = failureStatus(error);
+      progress.dismiss();
+      if (status === 403) void auth.showUserInactive();
+      else if (status === 401) showBar("Google Lgoin", "Something went wrong");
+      else if (status !== 422) progress.showError(tr("Login failed, try again"));
+    }
+  }
+
+  copyToClipboard(): Promise<void> {
+    return this.deps.auth.copyToClipboard();
+  }
+
+  /** Back to the page that opened sign-in; the home shell when sign-in is all there is. */
+  leave(): void {
+    const { navigator } = this.deps;
+    const key = this.routeKey;
+    if (navigator.canClose) {
+      if (key === undefined || !navigator.closeRoute(key)) navigator.close();
+    } else {
+      void navigator.replaceAll("/homePage");
+    }
+  }
+
+  private async checkCode(quiet: boolean): Promise<boolean> {
+    const { api, progress } = this.deps;
+    this.busy = true;
+    progress.show();
+    try {
+      const result = await api.verifyOtp(this.sentTo, "login", this.otp);
+      progress.dismiss();
+      if (result.verified) {
+        runInAction(() => {
+          this.isOtpVerified = true;
+        });
+        return true;
+      }
+      runInAction(() => {
+        this.isOtpVerified = false;
+      });
+      if (!quiet && showOtpRefusal(result.reason)) this.startOver();
+      return false;
+    } catch (error) {
+      debugLog("Error checking the OTP: ", error);
+      progress.showError(tr("Something went wrong, please try again"));
+      return false;
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  private startOver(): void {
+    this.isOtpSent = false;
+    this.isOtpVerified = false;
+    this.otp = "";
+    this.sentTo = "";
+    this.isTestNumber = false;
+  }
+}

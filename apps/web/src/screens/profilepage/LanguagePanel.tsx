@@ -1,19 +1,19 @@
-// The language panel: a tick for English or Arabic, and "Update" to switch. The choice starts as
-// English each time, whatever language is in use, and is not stored.
+// The language panel: a tick for English or Arabic, and "Update" to switch. The choice lives with
+// the profile's controller: it starts as English whenever that controller is made, whatever
+// language is in use, and is never stored.
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { tr, translations } from "../../i18n/translations";
 import { showBottomSheet } from "../../platform/feedback";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomButton, CustomTextView, screenWidth } from "../../views";
 
-type LanguageChoice = "English" | "Arabic";
+export type LanguageChoice = "English" | "Arabic";
 
-class LanguageSelection {
+export class LanguageSelection {
   selection: LanguageChoice = "English";
   constructor() {
     makeAutoObservable(this);
@@ -23,12 +23,19 @@ class LanguageSelection {
   }
 }
 
-export function showLanguagePanel(): Promise<void> {
-  return showBottomSheet<void>((close) => <LanguagePanel close={() => close()} />).then(() => undefined);
+export function showLanguagePanel(selection: LanguageSelection = new LanguageSelection()): Promise<void> {
+  return showBottomSheet<void>((close) => <LanguagePanel state={selection} close={() => close()} />).then(
+    () => undefined,
+  );
 }
 
-const LanguagePanel = observer(function LanguagePanel({ close }: { close: () => void }) {
-  const [state] = useState(() => new LanguageSelection());
+const LanguagePanel = observer(function LanguagePanel({
+  state,
+  close,
+}: {
+  state: LanguageSelection;
+  close: () => void;
+}) {
   const roles = themeProvider.roles;
   const update = () => {
     translations.setLocale(state.selection === "Arabic" ? "ar_SA" : "en_US");

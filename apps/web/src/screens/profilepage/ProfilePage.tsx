@@ -1,59 +1,149 @@
-// The Settings tab. For now it holds the language and theme panels; the account menu arrives with
-// the account screens.
+// The Settings tab: who is signed in, then the account menu with its language, settings and
+// social media panels. The "Sign out" row is there only while someone is signed in.
+import AccessibilityNewRounded from "@mui/icons-material/AccessibilityNewRounded";
+import AccountBalanceOutlined from "@mui/icons-material/AccountBalanceOutlined";
 import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
-import Translate from "@mui/icons-material/Translate";
+import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
+import PendingActionsOutlined from "@mui/icons-material/PendingActionsOutlined";
+import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
+import SocialDistanceRounded from "@mui/icons-material/SocialDistanceRounded";
+import TranslateRounded from "@mui/icons-material/TranslateRounded";
 import Box from "@mui/material/Box";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
+import { navigator, useController } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { ThemeSwitch } from "../../theme/ThemeSwitch";
-import { CustomAppBar } from "../../views";
+import { CustomAppBar, CustomButton, CustomTextView, ProfileAvatar } from "../../views";
+import { ItemTile } from "./ItemTile";
 import { showLanguagePanel } from "./LanguagePanel";
-
-function RowText({ title, line }: { title: string; line: string }) {
-  const color = themeProvider.roles.cardColor;
-  return (
-    <ListItemText
-      primary={title}
-      secondary={line}
-      slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { color, opacity: 0.6 } } }}
-    />
-  );
-}
-
-function RowIcon({ children }: { children: ReactNode }) {
-  return <ListItemIcon sx={{ color: MyThemes.primaryColor, minWidth: 44 }}>{children}</ListItemIcon>;
-}
+import { ProfileController } from "./ProfileController";
+import { showSettingsPanel } from "./SettingsPanel";
+import { logout } from "./SignOutPanel";
+import { useSocialMediaDialog } from "./SocialMediaDialog";
 
 export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?: boolean }) {
+  const controller = useController(ProfileController);
+  const social = useSocialMediaDialog();
   const roles = themeProvider.roles;
+  useEffect(() => controller.onInit(), [controller]);
+
   return (
     <Box
-      sx={{ minHeight: "100%", bgcolor: roles.background, color: roles.cardColor }}
+      sx={{ minHeight: "100%", bgcolor: roles.background, color: roles.cardColor, pb: 3 }}
       data-screen="ProfilePage"
     >
       <CustomAppBar showBack={!tab} title={tr("Settings")} />
-      <List sx={{ px: 1 }}>
-        <ListItemButton onClick={() => void showLanguagePanel()}>
-          <RowIcon>
-            <Translate />
-          </RowIcon>
-          <RowText title={tr("Language")} line={tr("Make changes to your app language")} />
-        </ListItemButton>
-        <ListItem secondaryAction={<ThemeSwitch />}>
-          <RowIcon>
-            <DarkModeOutlined />
-          </RowIcon>
-          <RowText title={tr("Dark mode")} line={tr("Change theme and notifications settings")} />
-        </ListItem>
-      </List>
+      <ProfileHeader controller={controller} />
+      <Box
+        component="nav"
+        aria-label={tr("Profile")}
+        sx={{
+          marginInline: "15px",
+          borderStartStartRadius: "22px",
+          borderStartEndRadius: "22px",
+          overflow: "hidden",
+          backgroundColor: themeProvider.isDark ? "rgba(255, 255, 255, 0.04)" : "#FAFAFA",
+          border: `1px solid ${roles.canvasColor}`,
+          py: "6px",
+        }}
+      >
+        <ItemTile
+          title={tr("Personal details")}
+          subtitle={tr("Make changes to your account")}
+          icon={PersonOutlineRounded}
+          onTap={() => void navigator.open("/editProfile")}
+        />
+        <ItemTile
+          title={tr("Sarvons Credits")}
+          subtitle={tr("your wallet page")}
+          icon={AccountBalanceOutlined}
+          onTap={() => void navigator.open("/walletPage")}
+        />
+        <ItemTile
+          title={tr("Language")}
+          subtitle={tr("Make changes to your app language")}
+          icon={TranslateRounded}
+          onTap={() => void showLanguagePanel(controller.language)}
+        />
+        <ItemTile
+          title={tr("Orders")}
+          subtitle={tr("Make changes to your orders here")}
+          icon={PendingActionsOutlined}
+          onTap={() => void navigator.open("/myOrdersPage")}
+        />
+        <ItemTile
+          title={tr("Notifications")}
+          subtitle={tr("Make changes to your notifications settings")}
+          icon={NotificationsNoneRounded}
+          onTap={() => void showSettingsPanel(controller)}
+        />
+        <ItemTile
+          title={tr("Dark mode")}
+          subtitle={tr("Change theme and notifications settings")}
+          icon={DarkModeOutlined}
+          trailing={<ThemeSwitch />}
+        />
+        <ItemTile
+          title={tr("Help")}
+          subtitle={tr("Get help in frequent questions")}
+          icon={HelpOutlineRounded}
+          onTap={() => void navigator.open("/helppage")}
+        />
+        <ItemTile
+          title={tr("Terms & conditions")}
+          subtitle={tr("Get detailed information about our T&Cs and privacy policy")}
+          icon={AccessibilityNewRounded}
+          onTap={() => void navigator.open("/termsPage")}
+        />
+        <ItemTile
+          title={tr("Social media")}
+          subtitle={tr("Follow us on social media")}
+          icon={SocialDistanceRounded}
+          onTap={social.open}
+        />
+        {controller.isSignedIn && (
+          <ItemTile
+            title={tr("Sign out")}
+            subtitle={tr("Sign out from your account")}
+            icon={LogoutRounded}
+            onTap={() => void logout(controller)}
+          />
+        )}
+      </Box>
+      {social.dialog}
+    </Box>
+  );
+});
+
+/** The signed-in customer's picture and name; signed out, the way to sign in. */
+const ProfileHeader = observer(function ProfileHeader({ controller }: { controller: ProfileController }) {
+  const user = controller.user;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "12px", pb: "14px" }}>
+      <ProfileAvatar radius={32} initialsSize={22} />
+      {controller.isSignedIn ? (
+        <Box sx={{ minWidth: 0, flex: 1 }} data-testid="profile-name">
+          <CustomTextView text={user.fullname.trim() || user.accountKey} size={18} weight={700} />
+          <CustomTextView text={user.accountKey} size={13} sx={{ opacity: 0.65 }} />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
+          <CustomButton
+            text={tr("Login")}
+            onTap={() => void navigator.open("/loginRoute")}
+            width={150}
+            height={42}
+            radius={21}
+            margin={0}
+            bgColor={MyThemes.primaryColor}
+          />
+        </Box>
+      )}
     </Box>
   );
 });

@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+import ArrowBackIosNewRounded from "@mui/icons-material/ArrowBackIosNewRounded";
+import ArrowForwardIosRounded from "@mui/icons-material/ArrowForwardIosRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { tr, translations } from "../../i18n/translations";
+import { useController, useRoute } from "../../platform/navigation";
+import { themeProvider } from "../../theme/ThemeProvider";
+import { CustomTextField, SarvonShimmer } from "../../views";
+import {
+  GrowingList,
+  objectKey,
+  ownTextDirection,
+  SarvonListItem,
+  screenBackground,
+} from "../../views/discovery";
+import { SearchPageController } from "./SearchPageController";
 
-export function SearchPage() {
-  return <PlaceholderScreen name="SearchPage" title="Search..." />;
-}
+const fieldId = "sarvon-search-field";
+
+export const SearchPage = observer(function SearchPage() {
+  const controller = useController(SearchPageController);
+  const route = useRoute();
+  const [text, setText] = useState("");
+  useEffect(() => {
+    controller.onInit();
+    document.getElementById(fieldId)?.focus();
+  }, [controller]);
+  const roles = themeProvider.roles;
+  const BackArrow = translations.direction === "rtl" ? ArrowForwardIosRounded : ArrowBackIosNewRounded;
+
+  const onChange = (next: string) => {
+    setText(next);
+    controller.onTextChanged(next);
+  };
+
+  let results = null;
+  if (controller.results.length > 0) {
+    results = (
+      <GrowingList
+        items={controller.results}
+        render={(sarvon) => (
+          <SarvonListItem
+            key={objectKey(sarvon)}
+            sarvon={sarvon}
+            onTap={controller.openSarvon}
+            showDistance={controller.referenceKnown}
+          />
+        )}
+      />
+    );
+  } else if (controller.query !== "") {
+    results = <SarvonShimmer />;
+  }
+
+  return (
+    <Box
+      data-screen="SearchPage"
+      sx={{ minHeight: "100%", background: screenBackground(), color: roles.cardColor, ...ownTextDirection }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", paddingBlock: "16px", paddingInlineStart: "8px" }}>
+        <ButtonBase
+          aria-label={tr("Back")}
+          onClick={() => route.close()}
+          sx={{ flexShrink: 0, width: 40, height: 40, borderRadius: "50%", color: roles.cardColor }}
+        >
+          <BackArrow sx={{ fontSize: 20 }} />
+        </ButtonBase>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CustomTextField
+            id={fieldId}
+            value={text}
+            onChange={onChange}
+            labelText={tr("Search...")}
+            inputMode="search"
+            textInputAction="search"
+            autoComplete="off"
+            height={48}
+            width="100%"
+            radius={14}
+            fillColor="rgba(255, 255, 255, 0.3)"
+            padding="0 12px 0 4px"
+            preFixIcon={SearchRounded}
+            postFixIcon={SearchRounded}
+            postFixLabel={tr("Search...")}
+            onPostFixClick={() => undefined}
+          />
+        </Box>
+      </Box>
+      <Box
+        data-testid="search-results"
+        data-state={controller.isSearching ? "searching" : "done"}
+        data-query={controller.query}
+        data-count={controller.results.length}
+        aria-busy={controller.isSearching}
+      >
+        {results}
+      </Box>
+    </Box>
+  );
+});

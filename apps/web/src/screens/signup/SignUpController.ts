@@ -1,2 +1,177 @@
-/** The state and operations of SignUpPage; the screen's own work arrives with the screen. */
-export class SignUpController {}
+// The sign-up page's state and operations. The number is proven with a code the server sends
+// and checks; registering writes the account on the server and leads back to sign-in.
+import { makeAutoObservable, runInAction } from "mobx";
+import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { tr } from "../../i18n/translations";
+import { debugLog } from "../../platform/debugLog";
+import { type ProgressIndicator, progressIndicator, showBar } from "../../platform/feedback";
+import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
+import { otpLength } from "../login/OtpInput";
+import {
+  showInvalidPhone,
+  showOtpIncorrect,
+  showOtpRefusal,
+  showOtpSendFailure,
+  showOtpSent,
+} from "../login/otpFeedback";
+import { defaultCountry, type PhoneValue } from "../login/phone/phoneNumbers";
+
+export interface SignUpControllerDeps {
+  api: AccountsApi;
+  progress: ProgressIndicator;
+  navigator: Navigator;
+}
+
+export class SignUpController {
+  firstName = "";
+  lastName = "";
+  email = "";
+  referral = "";
+  phoneNumber: PhoneValue = { country: defaultCountry, text: "", international: "", valid: false };
+  isOtpSent = false;
+  isOtpVerified = false;
+  otp = "";
+  /** The number the latest code was sent to. */
+  sentTo = "";
+  /** The route of the page, so that leaving closes this page and no other. */
+  routeKey: string | undefined;
+
+  private readonly deps: SignUpControllerDeps;
+
+  constructor(deps: Partial<SignUpControllerDeps> = {}) {
+    this.deps = { api: accountsApi, progress: progressIndicator, navigator: appNavigator, ...deps };
+    makeAutoObservable<SignUpController, "deps">(this, { deps: false, routeKey: false });
+  }
+
+  get isPhoneValid(): boolean {
+    return this.phoneNumber.valid;
+  }
+
+  /** "Verified", else "Resend" after a send, else "Send OTP" (all translated). */
+  get sendButtonText(): string {
+    if (this.isOtpVerified) return "Verified";
+    return this.isOtpSent ? "Resend" : "Send OTP";
+  }
+
+  get verifyButtonText(): string {
+    return this.isOtpVerified ? "Verified" : "Verify OTP";
+  }
+
+  setFirstName(text: string): void {
+    this.firstName = text;
+  }
+
+  setLastName(text: string): void {
+    this.lastName = text;
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setReferral(text: string): void {
+    this.referral = text;
+  }
+
+  setPhone(value: PhoneValue): void {
+    if (!this.isOtpVerified) this.phoneNumber = value;
+  }
+
+  /** The code boxes; the fourth digit checks the code at once. */
+  setOtp(digits: string): void {
+    const completed = digits.length === otpLength && digits !== this.otp;
+    this.otp = digits;
+    if (completed) void this.veryFyOtp();
+  }
+
+  /** Any valid number gets a code; each send replaces the earlier code. */
+  async sendGupShupOTP(): Promise<void> {
+    if (this.isOtpVerified) return;
+    const number = this.phoneNumber.international;
+    if (!this.isPhoneValid || number === "") {
+      showInvalidPhone();
+      return;
+    }
+    const { api, progress } = this.deps;
+    progress.show({ status: tr("Sending OTP..."), dismissOnTap: true });
+    try {
+      const sent = await api.sendOtp(number, "signUp");
+      progress.dismiss();
+      runInAction(() => {
+        this.sentTo = sent.phoneNumber;
+        this.isOtpSent = true;
+      });
+      showOtpSent(sent.phoneNumber);
+    } catch (error) {
+      progress.dismiss();
+      showOtpSendFailure(error);
+    }
+  }
+
+  async veryFyOtp(): Promise<void> {
+    if (!this.isOtpSent || this.isOtpVerified) return;
+    if (this.phoneNumber.international !== this.sentTo) {
+      this.isOtpVerified = false;
+      showOtpIncorrect();
+      return;
+    }
+    const { api, progress } = this.deps;
+    try {
+      const result = await api.verifyOtp(this.sentTo, "signUp", this.otp);
+      runInAction(() => {
+        this.isOtpVerified = result.verified;
+      });
+      if (!result.verified) showOtpRefusal(result.reason);
+    } catch (error) {
+      debugLog("Error checking the OTP: ", error);
+      progress.showError(tr("Something went wrong, please try again"));
+    }
+  }
+
+  /** "Sign up": writes the account for the proven number, then back to sign-in. */
+  async addUser(): Promise<void> {
+    if (!this.isPhoneValid) {
+      showBar(tr("Missing info"), tr("Please provide all required fields"));
+      return;
+    }
+    const { api, progress } = this.deps;
+    progress.show();
+    try {
+      await api.signUp({
+        phoneNumber: this.sentTo,
+        fname: this.firstName,
+        lname: this.lastName,
+        email: this.email,
+        rafferel: this.referral,
+      });
+      progress.showSuccess(tr("User registered successfully, login now"));
+      this.leave();
+    } catch (error) {
+      debugLog("Error registering: ", error);
+      const status = failureStatus(error);
+      if (status === 409) {
+        progress.showError(tr("User already exist change mobile number or login"));
+        return;
+      }
+      // The proof of the number has lapsed: the number has to be proven again.
+      if (status === 401) {
+        runInAction(() => {
+          this.isOtpVerified = false;
+          this.isOtpSent = false;
+          this.otp = "";
+        });
+      }
+      progress.showError(tr("User registration failed, try again"));
+    }
+  }
+
+  leave(): void {
+    const { navigator } = this.deps;
+    const key = this.routeKey;
+    if (navigator.canClose) {
+      if (key === undefined || !navigator.closeRoute(key)) navigator.close();
+    } else {
+      void navigator.replaceAll("/loginRoute");
+    }
+  }
+}

@@ -1,5 +1,184 @@
-import { PlaceholderScreen } from "../../shell/PlaceholderScreen";
+// The sign-up page: names, e-mail, the number with its send button, the code boxes with their
+// verify button, the optional referral, and "Sign up" once the number is proven.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { observer } from "mobx-react-lite";
+import { tr } from "../../i18n/translations";
+import { useController, useRoute } from "../../platform/navigation";
+import { MyThemes } from "../../theme/MyThemes";
+import { themeProvider } from "../../theme/ThemeProvider";
+import { CDInputField, CustomButton, CustomTextView, screenWidth } from "../../views";
+import { AuthTitleBar } from "../login/AuthTitleBar";
+import { OtpInput } from "../login/OtpInput";
+import { PhoneInput } from "../login/phone/PhoneInput";
+import { SignUpController } from "./SignUpController";
 
-export function SignUpPage() {
-  return <PlaceholderScreen name="SignUpPage" title="Sign up" />;
+const fieldHeight = 48;
+const hintStyle = { fontSize: 14, fontWeight: 500 };
+
+export const SignUpPage = observer(function SignUpPage() {
+  const controller = useController(SignUpController);
+  const route = useRoute();
+  controller.routeKey = route.key;
+  const roles = themeProvider.roles;
+  const verified = controller.isOtpVerified;
+  const outline = MyThemes.hintColor;
+
+  const sideButton = (text: string, onTap: () => void) => (
+    <SideButton text={text} onTap={onTap} enabled={!verified} />
+  );
+
+  return (
+    <Box
+      data-screen="SignUpPage"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: roles.background,
+        color: roles.cardColor,
+        paddingTop: "env(safe-area-inset-top)",
+      }}
+    >
+      <AuthTitleBar title={tr("Sign up")} onBack={() => controller.leave()} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (verified) void controller.addUser();
+        }}
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: "18px",
+          paddingTop: "30px",
+          paddingBottom: "calc(24px + env(safe-area-inset-bottom))",
+        }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "space-between", width: screenWidth(0.9) }}>
+          <CDInputField
+            value={controller.firstName}
+            onChange={(text) => controller.setFirstName(text)}
+            hint="First name"
+            hintColor={MyThemes.hintColor}
+            hintStyle={hintStyle}
+            borderColor={outline}
+            height={fieldHeight}
+            sizeToWidthRatio={0.43}
+            name="fname"
+          />
+          <CDInputField
+            value={controller.lastName}
+            onChange={(text) => controller.setLastName(text)}
+            hint="Last name"
+            hintColor={MyThemes.hintColor}
+            hintStyle={hintStyle}
+            borderColor={outline}
+            height={fieldHeight}
+            sizeToWidthRatio={0.43}
+            name="lname"
+          />
+        </Box>
+        <CDInputField
+          value={controller.email}
+          onChange={(text) => controller.setEmail(text)}
+          hint={tr("Email")}
+          hintColor={MyThemes.hintColor}
+          hintStyle={hintStyle}
+          borderColor={outline}
+          height={fieldHeight}
+          sizeToWidthRatio={0.9}
+          name="email"
+        />
+        <Box sx={{ display: "flex", alignItems: "center", gap: "10px", width: screenWidth(0.9) }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PhoneInput
+              value={controller.phoneNumber}
+              onChange={(value) => controller.setPhone(value)}
+              hint={tr("Mobile number")}
+              enabled={!verified}
+              height={fieldHeight}
+              radius={45}
+            />
+          </Box>
+          {sideButton(tr(controller.sendButtonText), () => void controller.sendGupShupOTP())}
+        </Box>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            width: screenWidth(0.9),
+          }}
+        >
+          <OtpInput
+            value={controller.otp}
+            onChange={(digits) => controller.setOtp(digits)}
+            enabled={!verified}
+            label={tr("Phone OTP")}
+          />
+          {sideButton(tr(controller.verifyButtonText), () => void controller.veryFyOtp())}
+        </Box>
+        <CDInputField
+          value={controller.referral}
+          onChange={(text) => controller.setReferral(text)}
+          hint={tr("Referral (Optional)")}
+          hintColor={MyThemes.hintColor}
+          hintStyle={hintStyle}
+          borderColor={outline}
+          height={fieldHeight}
+          sizeToWidthRatio={0.9}
+          name="rafferel"
+        />
+        <CustomButton
+          type="submit"
+          text={tr("Sign up")}
+          onTap={() => undefined}
+          enabled={verified}
+          width={screenWidth(0.9)}
+          height={55}
+          radius={45}
+          margin="8px 0 0"
+          textSize={22}
+          bgColor={MyThemes.primaryColor}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/** The send and verify buttons beside the inputs: a narrow pill whose text may take two lines. */
+function SideButton({ text, onTap, enabled }: { text: string; onTap: () => void; enabled: boolean }) {
+  return (
+    <ButtonBase
+      onClick={enabled ? onTap : undefined}
+      disabled={!enabled}
+      sx={{
+        flexShrink: 0,
+        width: screenWidth(0.18),
+        minWidth: 72,
+        height: fieldHeight,
+        paddingInline: "8px",
+        boxSizing: "border-box",
+        borderRadius: "45px",
+        backgroundColor: enabled ? MyThemes.primaryColor : MyThemes.disabledColor,
+        "&:active": { filter: "brightness(0.92)" },
+        "&.Mui-focusVisible": { outline: `2px solid ${MyThemes.primaryColor}`, outlineOffset: "2px" },
+      }}
+    >
+      <CustomTextView
+        text={text}
+        size={14}
+        weight={700}
+        color="#FFFFFF"
+        align="center"
+        maxLines={2}
+        sx={{ lineHeight: 1.1, overflowWrap: "normal" }}
+      />
+    </ButtonBase>
+  );
 }

@@ -1,0 +1,1 @@
+export { BrowserClipboard, type Clipboard, clipboard } from "./Clipboard";

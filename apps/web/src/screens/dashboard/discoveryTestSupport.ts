@@ -1,0 +1,116 @@
+// Test doubles for the discovery controllers: a provider source whose answers the test releases
+// one batch at a time, a device position, and a key-value store in memory.
+import type { GeoPoint } from "@sarvons/core";
+import { ProviderDocument } from "../../api/catalogue";
+import type { LocationPermission, LocationService } from "../../platform/location";
+import { DataStoreService } from "../../services/dataStore/DataStoreService";
+import type { DiscoveryDependencies } from "./DashBoardController";
+
+/** One read of the collection: the test pushes batches into it and ends it. */
+export class ScriptedRead {
+  private readonly queue: (ProviderDocument[] | Error | null)[] = [];
+  private wake: (() => void) | undefined;
+  stopped = false;
+
+  push(batch: ProviderDocument[]): void {
+    this.queue.push(batch);
+    this.wake?.();
+  }
+
+  fail(error: Error): void {
+    this.queue.push(error);
+    this.wake?.();
+  }
+
+  end(): void {
+    this.queue.push(null);
+    this.wake?.();
+  }
+
+  async *documents(): AsyncGenerator<ProviderDocument[]> {
+    try {
+      for (;;) {
+        while (this.queue.length === 0) await new Promise<void>((resolve) => (this.wake = resolve));
+        const next = this.queue.shift();
+        if (next === null || next === undefined) return;
+        if (next instanceof Error) throw next;
+        yield next;
+      }
+    } finally {
+      this.stopped = true;
+    }
+  }
+}
+
+export class ScriptedCatalogue {
+  readonly reads: ScriptedRead[] = [];
+  services: unknown[] = [];
+
+  sarvonDocuments(): AsyncIterable<ProviderDocument[]> {
+    const read = new ScriptedRead();
+    this.reads.push(read);
+    return read.documents();
+  }
+
+  async getServices() {
+    return [];
+  }
+
+  async getAds() {
+    return [];
+  }
+}
+
+export class FixedLocation implements LocationService {
+  requests = 0;
+  constructor(
+    public permission: LocationPermission = "whileInUse",
+    public answer: LocationPermission = "whileInUse",
+    public position: GeoPoint | null = { latitude: 25.08, longitude: 55.1409 },
+  ) {}
+
+  async checkPermission() {
+    return this.permission;
+  }
+
+  async requestPermission() {
+    this.requests += 1;
+    return this.answer;
+  }
+
+  async getCurrentPosition() {
+    if (!this.position) throw new Error("No position");
+    return this.position;
+  }
+}
+
+export function discoveryDoubles(location = new FixedLocation()) {
+  const catalogue = new ScriptedCatalogue();
+  const store = new DataStoreService(null, { log: () => undefined });
+  const deps: DiscoveryDependencies = { catalogue, location, store };
+  return { catalogue, location, store, deps };
+}
+
+/** A provider document at a distance of about `km` north of the Marina Walk point. */
+export function providerDocument(
+  id: string,
+  km: number,
+  fields: Record<string, unknown> = {},
+): ProviderDocument {
+  return ProviderDocument.of(id, {
+    sarvonId: id,
+    shopname: `Shop ${id}`,
+    isActive: true,
+    sarvontype: "laundry",
+    latitude: 25.08 + km / 111.195,
+    longitude: 55.1409,
+    myServices: [],
+    myCloths: [],
+    ...fields,
+  });
+}
+
+/** Lets every pending promise callback and timer of the walk run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

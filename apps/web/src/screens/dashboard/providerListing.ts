@@ -1,0 +1,56 @@
+// The walk every provider listing makes (the dashboard, one service's list, search): read the whole
+// provider collection as it streams in, measure each provider's distance, keep those the listing's
+// rule accepts, in the order read, and hand them over batch by batch so the list fills as it goes.
+import { FieldFormatError, type GeoPoint, listedSarvon, type ProviderRule, type Sarvon } from "@sarvons/core";
+import type { ProviderDocument } from "../../api/catalogue";
+import { debugLog } from "../../platform/debugLog";
+
+/** Where the provider documents come from. */
+export interface SarvonSource {
+  sarvonDocuments(): AsyncIterable<ProviderDocument[]>;
+}
+
+/** Longest stretch of work, in milliseconds, before the page gets a turn to draw and take input. */
+const sliceMs = 12;
+
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Walks every provider document. `accept` gets each batch of accepted providers. The walk stops,
+ * and the rest of the download with it, as soon as `isCurrent` turns false (a newer load took its
+ * place, or the screen closed); it tells whether it went through to the end. A malformed provider
+ * is left out and logged: one bad document does not hide the others.
+ */
+export async function walkSarvons(
+  source: SarvonSource,
+  from: GeoPoint,
+  rule: ProviderRule,
+  accept: (batch: Sarvon[]) => void,
+  isCurrent: () => boolean,
+): Promise<boolean> {
+  let sliceStart = performance.now();
+  for await (const documents of source.sarvonDocuments()) {
+    if (!isCurrent()) return false;
+    const accepted: Sarvon[] = [];
+    for (const document of documents) {
+      try {
+        const sarvon = listedSarvon(document, from, rule);
+        if (sarvon) accepted.push(sarvon);
+      } catch (error) {
+        if (!(error instanceof FieldFormatError)) throw error;
+        debugLog(`Error reading provider ${document.id}: `, error);
+      }
+    }
+    if (accepted.length > 0) accept(accepted);
+    if (performance.now() - sliceStart > sliceMs) {
+      await nextTurn();
+      if (!isCurrent()) return false;
+      sliceStart = performance.now();
+    }
+  }
+  return isCurrent();
+}

@@ -1,0 +1,46 @@
+// What the sign-in and sign-up pages tell the customer about sending and checking a code.
+import type { OtpRefusal } from "@sarvons/core";
+import { ApiError } from "../../api/ApiClient";
+import { tr } from "../../i18n/translations";
+import { debugLog } from "../../platform/debugLog";
+import { showBar, ToastType } from "../../platform/feedback";
+
+export function showInvalidPhone(): void {
+  showBar(tr("Phone number"), tr("Please provide correct phone number"), ToastType.ERROR);
+}
+
+export function showOtpSent(phoneNumber: string): void {
+  showBar(tr("OTP sent"), `${tr("Otp sent to this number successfully")} ${phoneNumber}`, ToastType.SUCCESS);
+}
+
+/** A send that failed for any reason but a missing account. */
+export function showOtpSendFailure(error: unknown): void {
+  debugLog("Error sending the OTP: ", error);
+  if (error instanceof ApiError && error.status === 400) {
+    showInvalidPhone();
+    return;
+  }
+  // Too many codes: the server's message says when the next one can be asked for.
+  const text =
+    error instanceof ApiError && error.status === 429 && error.message !== ""
+      ? error.message
+      : tr("Something went wrong, please try again");
+  showBar(tr("OTP failed"), text, ToastType.ERROR);
+}
+
+export function showOtpIncorrect(): void {
+  showBar(tr("OTP incorrect"), tr("Provided phone otp is incorrect"), ToastType.FAILED);
+}
+
+/**
+ * A refused code. Returns whether the code can no longer match (expired, or its tries spent), so
+ * that the page offers a new code.
+ */
+export function showOtpRefusal(reason: OtpRefusal | undefined): boolean {
+  if (reason === "expired") {
+    showBar(tr("OTP incorrect"), tr("OTP pin timed out, resend OTP"), ToastType.FAILED);
+    return true;
+  }
+  showOtpIncorrect();
+  return reason === "tooManyTries";
+}

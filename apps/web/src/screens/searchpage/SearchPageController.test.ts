@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { discoveryDoubles, FixedLocation, providerDocument, settle } from "../dashboard/discoveryTestSupport";
+import { SearchPageController } from "./SearchPageController";
+
+function search(location?: FixedLocation) {
+  const doubles = discoveryDoubles(location);
+  const controller = new SearchPageController(doubles.deps);
+  controller.onInit();
+  return { controller, ...doubles };
+}
+
+const names = (controller: SearchPageController) => controller.results.map((sarvon) => sarvon.shopname);
+const marina = providerDocument("m", 40, { shopname: "Marina Fresh Laundry" });
+const bluewave = providerDocument("b", 0.5, { shopname: "Bluewave Dry Cleaners" });
+
+describe("SearchPageController", () => {
+  it("shows only the newest text's results when runs overlap", async () => {
+    const { controller, catalogue } = search();
+    controller.onTextChanged("l");
+    await settle();
+    controller.onTextChanged("ma");
+    await settle();
+    // The run for "l" answers late, after "ma" started: none of it is shown.
+    catalogue.reads[0]?.push([bluewave, marina]);
+    catalogue.reads[1]?.push([bluewave, marina]);
+    catalogue.reads[1]?.end();
+    await settle();
+    expect(names(controller)).toEqual(["Marina Fresh Laundry"]);
+    expect(controller.query).toBe("ma");
+    expect(catalogue.reads[0]?.stopped).toBe(true);
+    expect(controller.isSearching).toBe(false);
+  });
+
+  it("lists an equal provider once, even stored twice in other places", async () => {
+    const { controller, catalogue } = search();
+    const run = controller.onSearch("MARINA");
+    await settle();
+    catalogue.reads[0]?.push([marina, providerDocument("m", 90, { shopname: "Marina Fresh Laundry" })]);
+    catalogue.reads[0]?.end();
+    await run;
+    expect(names(controller)).toEqual(["Marina Fresh Laundry"]);
+  });
+
+  it("emptying the field clears the results, keeps the last text and drops a run still going", async () => {
+    const { controller, catalogue } = search();
+    controller.onTextChanged("Blue");
+    await settle();
+    catalogue.reads[0]?.push([bluewave]);
+    await settle();
+    expect(names(controller)).toEqual(["Bluewave Dry Cleaners"]);
+    controller.onTextChanged("");
+    catalogue.reads[0]?.push([providerDocument("b2", 0.5, { shopname: "Bluewave 2" })]);
+    catalogue.reads[0]?.end();
+    await settle();
+    expect(controller.results).toEqual([]);
+    expect(controller.query).toBe("Blue");
+    expect(controller.isSearching).toBe(false);
+  });
+
+  it("searches on without a position, from the point it had, and says the distance is unknown", async () => {
+    const { controller, catalogue } = search(new FixedLocation("whileInUse", "whileInUse", null));
+    const run = controller.onSearch("fresh");
+    await settle();
+    catalogue.reads[0]?.push([marina]);
+    catalogue.reads[0]?.end();
+    await run;
+    expect(names(controller)).toEqual(["Marina Fresh Laundry"]);
+    expect(controller.referenceKnown).toBe(false);
+  });
+
+  it("starts empty again each time the page opens", async () => {
+    const { controller, catalogue } = search();
+    const run = controller.onSearch("fresh");
+    await settle();
+    catalogue.reads[0]?.push([marina]);
+    catalogue.reads[0]?.end();
+    await run;
+    controller.onInit();
+    expect(controller.query).toBe("");
+    expect(controller.results).toEqual([]);
+  });
+});

@@ -1,0 +1,1 @@
+export { type DeviceTokenDependencies, DeviceTokenService, deviceTokenService } from "./DeviceTokenService";

@@ -1,0 +1,10 @@
+export { AppLogo } from "./AppLogo";
+export { GrowingList } from "./GrowingList";
+export { objectKey } from "./objectKey";
+export { ProviderArea } from "./ProviderArea";
+export { ReviewCard } from "./ReviewCard";
+export { SarvonInfoPanel } from "./SarvonInfoPanel";
+export { SarvonListItem, sarvonCardHeight } from "./SarvonListItem";
+export { ServiceTile } from "./ServiceTile";
+export { StarRow } from "./StarRow";
+export { cardSurface, ownTextDirection, screenBackground } from "./surfaces";

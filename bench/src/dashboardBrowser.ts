@@ -1,0 +1,200 @@
+// What a customer waits for on a phone: the time from opening the dashboard to the first provider
+// card, and the bytes the server sends for it, with 1,000, 5,000 and 20,000 providers of 50-item
+// price lists around the demo address; and at 20,000, the time of one search keystroke's run.
+// Real Chromium at a phone viewport, against the real server serving the built web app. Each
+// figure is taken twice: with the provider list sent as the store's JSON text, compressed (the
+// server as it is), and decoded and encoded again, uncompressed (as it was before).
+import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { apiPaths } from "@sarvons/core";
+import { buildApp } from "@sarvons/server/app";
+import { demoAddress, demoServices, syntheticProviders, writeDocuments } from "@sarvons/server/seed";
+import { loadSettings } from "@sarvons/server/settings";
+import { DocumentStore, openStore, type StoreEngine } from "@sarvons/server/store";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { formatBytes, line } from "./measure.js";
+
+const webDist = process.env.BENCH_WEB_DIST ?? fileURLToPath(new URL("../../apps/web/dist", import.meta.url));
+const runs = 3;
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+  for (const candidate of candidates) {
+    if (!candidate) continue;
+    try {
+      accessSync(candidate, fsConstants.X_OK);
+      return candidate;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** The same engine without its stored-text read: the provider list is decoded and encoded again. */
+function withoutStoredText(engine: StoreEngine): StoreEngine {
+  return {
+    name: engine.name,
+    newId: () => engine.newId(),
+    get: (collection, id) => engine.get(collection, id),
+    set: (collection, id, data, options) => engine.set(collection, id, data, options),
+    update: (collection, id, data) => engine.update(collection, id, data),
+    delete: (collection, id) => engine.delete(collection, id),
+    query: (collection, criteria) => engine.query(collection, criteria),
+    listen: (collection, criteria, onNext, onError) => engine.listen(collection, criteria, onNext, onError),
+    runTransaction: (work) => engine.runTransaction(work),
+    close: () => engine.close(),
+  };
+}
+
+interface Traffic {
+  total: number;
+  providerList: number;
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    timezoneId: "Asia/Dubai",
+    permissions: ["geolocation"],
+    geolocation: { latitude: demoAddress.latitude, longitude: demoAddress.longitude },
+  });
+}
+
+/** Counts the bytes received by the page (bodies as sent, headers included), per request. */
+async function countTraffic(page: Page): Promise<Traffic> {
+  const traffic: Traffic = { total: 0, providerList: 0 };
+  const urls = new Map<string, string>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on("Network.responseReceived", (event) => urls.set(event.requestId, event.response.url));
+  cdp.on("Network.loadingFinished", (event) => {
+    traffic.total += event.encodedDataLength;
+    if (new URL(urls.get(event.requestId) ?? "http://x/").pathname === apiPaths.sarvons) {
+      traffic.providerList += event.encodedDataLength;
+    }
+  });
+  await cdp.send("Network.enable");
+  return traffic;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+interface DashboardFigures {
+  firstCardMs: number;
+  traffic: Traffic;
+  cards: number;
+  keystrokeMs?: number;
+  results?: number;
+}
+
+async function openDashboard(browser: Browser, base: string, withSearch: boolean): Promise<DashboardFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const traffic = await countTraffic(page);
+    const start = performance.now();
+    await page.goto(`${base}/`, { waitUntil: "commit" });
+    await page.locator('[data-testid="sarvon-card"]').first().waitFor({ timeout: 600_000 });
+    const firstCardMs = performance.now() - start;
+    const atFirstCard = { ...traffic };
+    const cards = Number(await page.getByTestId("provider-area").getAttribute("data-count"));
+    if (!withSearch) return { firstCardMs, traffic: atFirstCard, cards };
+
+    await page.getByRole("button", { name: "Search..." }).click();
+    const field = page.getByRole("textbox", { name: "Search..." });
+    await field.waitFor();
+    const times: number[] = [];
+    let results = 0;
+    for (let run = 0; run < runs; run++) {
+      await field.fill("");
+      const keystroke = performance.now();
+      await field.press("m");
+      await page
+        .locator('[data-testid="search-results"][data-query="m"][data-state="done"]')
+        .waitFor({ timeout: 600_000 });
+      times.push(performance.now() - keystroke);
+      results = Number(await page.getByTestId("search-results").getAttribute("data-count"));
+    }
+    return { firstCardMs, traffic: atFirstCard, cards, keystrokeMs: median(times), results };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchDashboardBrowser(
+  counts: readonly number[] = [1_000, 5_000, 20_000],
+): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  });
+  try {
+    for (const count of counts) {
+      const dir = mkdtempSync(join(tmpdir(), "sarvons-bench-browser-"));
+      const store = openStore({ engine: "sqlite", file: join(dir, "bench.db") });
+      try {
+        const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: "silent", WEB_DIST_DIR: webDist });
+        const variants: [string, DocumentStore][] = [
+          ["stored text, compressed", store],
+          ["decoded and encoded again", new DocumentStore(withoutStoredText(store.engine))],
+        ];
+        const label = `${count.toLocaleString("en-US")} providers`;
+        // Both variants listen on the same port, so the pictures' addresses hold for both.
+        let port = 0;
+        let written = false;
+        for (const [variant, variantStore] of variants) {
+          const app = await buildApp({ settings, store: variantStore, logger: false });
+          await app.listen({ host: "127.0.0.1", port });
+          const address = app.server.address();
+          port = typeof address === "object" && address ? address.port : 0;
+          const base = `http://127.0.0.1:${port}`;
+          try {
+            if (!written) {
+              await writeDocuments(store, [
+                ...demoServices({ assetBaseUrl: base }),
+                ...syntheticProviders(count, { itemsPerList: 50, assetBaseUrl: base }),
+              ]);
+              written = true;
+            }
+            const figures: DashboardFigures[] = [];
+            for (let run = 0; run < runs; run++) {
+              figures.push(await openDashboard(browser, base, count >= 20_000 && run === runs - 1));
+            }
+            const first = median(figures.map((f) => f.firstCardMs));
+            const last = figures[figures.length - 1] as DashboardFigures;
+            line(
+              `${label}, ${variant}: dashboard to first card`,
+              `${Math.round(first)} ms (median of ${runs}; ${last.cards} providers listed)`,
+            );
+            line(
+              `${label}, ${variant}: bytes received up to the first card`,
+              `${formatBytes(last.traffic.total)} (provider list ${formatBytes(last.traffic.providerList)})`,
+            );
+            if (last.keystrokeMs !== undefined) {
+              line(
+                `${label}, ${variant}: one search keystroke's run`,
+                `${Math.round(last.keystrokeMs)} ms (median of ${runs}, ${last.results} results)`,
+              );
+            }
+          } finally {
+            await app.close();
+          }
+        }
+      } finally {
+        await store.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}

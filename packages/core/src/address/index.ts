@@ -1,0 +1,3 @@
+export * from "./addressLine.js";
+export * from "./addressLookup.js";
+export * from "./mapLink.js";
