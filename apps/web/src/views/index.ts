@@ -1,4 +1,5 @@
 export { CDInputField, type CDInputFieldProps } from "./CDInputField";
+export { type ConfirmPanelOptions, showConfirmPanel } from "./ConfirmPanel";
 export { appBarHeight, CustomAppBar, type CustomAppBarProps, customAppBar } from "./CustomAppBar";
 export { CustomButton, type CustomButtonProps } from "./CustomButton";
 export { CustomImage, type CustomImageProps } from "./CustomImage";

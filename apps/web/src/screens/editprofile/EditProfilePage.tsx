@@ -7,7 +7,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { tr } from "../../i18n/translations";
-import { showBottomSheet } from "../../platform/feedback";
 import { useController } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
@@ -17,7 +16,7 @@ import {
   CustomTextField,
   CustomTextView,
   ProfileAvatar,
-  screenWidth,
+  showConfirmPanel,
 } from "../../views";
 import { EditProfileController } from "./EditProfileController";
 
@@ -177,67 +176,15 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Ed
 });
 
 function showDeletionPanel(controller: EditProfileController): Promise<void> {
-  return showBottomSheet<void>((close) => (
-    <DeletionPanel
-      onDelete={() => {
-        close();
-        void controller.deleteAccount();
-      }}
-      onCancel={() => close()}
-    />
-  )).then(() => undefined);
+  return showConfirmPanel({
+    title: tr("Account deletion"),
+    message: tr(
+      "Are you sure you want to delete your account, you will not be able to login to this account until to sign up again",
+    ),
+    messageLines: 4,
+    confirmText: tr("Delete"),
+    confirmIcon: DeleteOutlineRounded,
+  }).then((confirmed) => {
+    if (confirmed) void controller.deleteAccount();
+  });
 }
-
-const DeletionPanel = observer(function DeletionPanel({
-  onDelete,
-  onCancel,
-}: {
-  onDelete: () => void;
-  onCancel: () => void;
-}) {
-  const roles = themeProvider.roles;
-  return (
-    <Box
-      sx={{
-        height: 250,
-        px: 3,
-        pt: 1,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-        color: roles.cardColor,
-      }}
-    >
-      <CustomTextView text={tr("Account deletion")} size={18} weight={700} />
-      <CustomTextView
-        text={tr(
-          "Are you sure you want to delete your account, you will not be able to login to this account until to sign up again",
-        )}
-        size={12}
-        maxLines={4}
-      />
-      <Box sx={{ display: "flex", justifyContent: "center", gap: "12px", mt: "auto", mb: 3 }}>
-        <CustomButton
-          text={tr("Delete")}
-          onTap={onDelete}
-          prefixIcon={DeleteOutlineRounded}
-          iconColor="#FFFFFF"
-          width={screenWidth(0.4)}
-          radius={15}
-          margin={0}
-          bgColor={MyThemes.primaryColor}
-        />
-        <CustomButton
-          text={tr("Cancel")}
-          onTap={onCancel}
-          width={screenWidth(0.4)}
-          radius={15}
-          margin={0}
-          bgColor={roles.canvasColor}
-          textColor={roles.cardColor}
-        />
-      </Box>
-    </Box>
-  );
-});
