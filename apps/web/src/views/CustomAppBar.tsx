@@ -17,6 +17,8 @@ export interface CustomAppBarProps {
   color?: string;
   /** Runs in place of closing the screen. */
   onBack?: () => void;
+  /** 18 unless a screen asks for a larger title (sign-in and sign-up). */
+  titleSize?: number;
 }
 
 export const appBarHeight = 70;
@@ -28,6 +30,7 @@ export const CustomAppBar = observer(function CustomAppBar({
   actions,
   color = "transparent",
   onBack,
+  titleSize = 18,
 }: CustomAppBarProps) {
   const route = useContext(RouteContext);
   const foreground = themeProvider.roles.cardColor;
@@ -73,7 +76,7 @@ export const CustomAppBar = observer(function CustomAppBar({
       <CustomTextView
         component="h1"
         text={title}
-        size={18}
+        size={titleSize}
         weight={700}
         color={foreground}
         sx={{ flex: 1, paddingInlineStart: showBack ? "12px" : "20px" }}

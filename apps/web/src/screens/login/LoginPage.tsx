@@ -8,8 +8,7 @@ import { tr } from "../../i18n/translations";
 import { navigator, useController, useRoute } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomButton, CustomTextView, screenWidth } from "../../views";
-import { AuthTitleBar } from "./AuthTitleBar";
+import { CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
 import { LoginController } from "./LoginController";
 import { OtpInput } from "./OtpInput";
 import { PhoneInput } from "./phone/PhoneInput";
@@ -33,7 +32,7 @@ export const LoginPage = observer(function LoginPage() {
         paddingTop: "env(safe-area-inset-top)",
       }}
     >
-      <AuthTitleBar title={tr("Login")} onBack={() => controller.leave()} />
+      <CustomAppBar showBack title={tr("Login")} titleSize={29} onBack={() => controller.leave()} />
       <Box
         component="form"
         noValidate

@@ -7,8 +7,7 @@ import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CDInputField, CustomButton, CustomTextView, screenWidth } from "../../views";
-import { AuthTitleBar } from "../login/AuthTitleBar";
+import { CDInputField, CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
 import { OtpInput } from "../login/OtpInput";
 import { PhoneInput } from "../login/phone/PhoneInput";
 import { SignUpController } from "./SignUpController";
@@ -40,7 +39,7 @@ export const SignUpPage = observer(function SignUpPage() {
         paddingTop: "env(safe-area-inset-top)",
       }}
     >
-      <AuthTitleBar title={tr("Sign up")} onBack={() => controller.leave()} />
+      <CustomAppBar showBack title={tr("Sign up")} titleSize={29} onBack={() => controller.leave()} />
       <Box
         component="form"
         noValidate
