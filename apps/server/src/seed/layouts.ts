@@ -3,6 +3,7 @@
 // wrote; the ones only the providers' side writes are laid out here, key for key.
 import {
   type DocumentData,
+  type RecordFields,
   RegisterUser,
   Sarvon,
   ServiceItem,
@@ -11,14 +12,7 @@ import {
   UserReview,
 } from "@sarvons/core";
 
-export interface ServiceItemFields {
-  id: string;
-  title: string;
-  icon: string;
-  desc: string;
-  offerType: string;
-  type: string;
-}
+export type ServiceItemFields = RecordFields<ServiceItem>;
 
 export function serviceItemMap(f: ServiceItemFields): DocumentData {
   return ServiceItem.fromMap({ ...f }).toMap();
@@ -33,19 +27,7 @@ export const emptyServiceItem: ServiceItemFields = {
   type: "",
 };
 
-export interface ServiceLaundryFields {
-  id: string;
-  sarvonId: string;
-  name: string;
-  path: string;
-  price: number;
-  serviceType: string;
-  amount: number;
-  offerType: string;
-  type: string;
-  discount: number;
-  freeQuantity: number;
-}
+export type ServiceLaundryFields = RecordFields<ServiceLaundry>;
 
 export function serviceLaundryMap(f: ServiceLaundryFields): DocumentData {
   return ServiceLaundry.fromMap({ ...f }).toMap();
@@ -65,37 +47,11 @@ export const emptyServiceLaundry: ServiceLaundryFields = {
   freeQuantity: 0,
 };
 
-export interface SarvonFields {
-  sarvonId: string;
-  fname: string;
-  lname: string;
-  email: string;
-  phone: string;
-  isActive: boolean;
-  isSuspended: boolean;
-  shopname: string;
-  shopDesc: string;
-  country: string;
-  state: string;
-  city: string;
-  address: string;
-  commission: number;
-  vat: number;
-  logoUrl: string;
-  bannerUrl: string;
-  sarvontype: string;
+/** A provider with its services and price list already in their stored map form. */
+export type SarvonFields = Omit<RecordFields<Sarvon>, "myServices" | "myCloths"> & {
   myServices: DocumentData[];
   myCloths: DocumentData[];
-  minOrder: number;
-  deliveryFee: number;
-  createdDate: string;
-  openTime: string;
-  closeTime: string;
-  slotDuration: number;
-  latitude: number;
-  longitude: number;
-  distance: number;
-}
+};
 
 export function sarvonMap(f: SarvonFields): DocumentData {
   return Sarvon.fromMap({ ...f }).toMap();
@@ -135,18 +91,8 @@ export function adsUrlMap(f: AdsUrlFields): DocumentData {
   return { number: f.number, url: f.url };
 }
 
-export interface RegisterUserFields {
-  userId: string;
-  fname: string;
-  lname: string;
-  email: string;
-  phone: string;
-  createdDate: string;
-  rafferel: string;
-  isSocial: boolean;
-  profileUrl: string;
-  isActive: boolean;
-}
+/** The full name and the account key are derived from the other fields. */
+export type RegisterUserFields = Omit<RecordFields<RegisterUser>, "fullname" | "accountKey">;
 
 /** The full name is always built from the first and last names, as the record does. */
 export function registerUserMap(f: RegisterUserFields): DocumentData {
@@ -158,18 +104,7 @@ export function accountKeyOf(user: Pick<RegisterUserFields, "isSocial" | "email"
   return user.isSocial ? user.email : user.phone;
 }
 
-export interface UserReviewFields {
-  id: string;
-  username: string;
-  userId: string;
-  sarvonName: string;
-  sarvonId: string;
-  timeStamp: Timestamp;
-  comments: string;
-  ratings: number;
-  createdDate: string;
-  type: string;
-}
+export type UserReviewFields = RecordFields<UserReview>;
 
 export function userReviewMap(f: UserReviewFields): DocumentData {
   return UserReview.fromMap({ ...f }).toMap();
