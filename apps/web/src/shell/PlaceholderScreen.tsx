@@ -11,12 +11,15 @@ export interface PlaceholderScreenProps {
   title: string;
   /** Tab screens of the home shell have no back control. */
   showBack?: boolean;
+  /** What the screen was opened with, in words. */
+  detail?: string;
 }
 
 export const PlaceholderScreen = observer(function PlaceholderScreen({
   name,
   title,
   showBack = true,
+  detail,
 }: PlaceholderScreenProps) {
   return (
     <Box
@@ -32,6 +35,11 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({
         <Typography variant="body2" sx={{ opacity: 0.7 }}>
           {name}
         </Typography>
+        {detail && (
+          <Typography variant="body1" data-testid="placeholder-detail" sx={{ mt: 1 }}>
+            {detail}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

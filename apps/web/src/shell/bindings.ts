@@ -1,8 +1,23 @@
 // What each route registers before its screen is built. What a route registers lives as long as
-// the route, except `AuthService`, which lives for the whole run.
+// the route, except `AuthService` and the app's services, which live for the whole run. Controllers
+// take every collaborator from the registry (the navigator and the message bar included), so a test
+// hands them stand-ins by registering those instead.
 
+import { AccountsApi, accountsApi } from "../api/accounts";
+import { AddressApi, addressApi } from "../api/address";
+import { CatalogueApi, catalogueApi } from "../api/catalogue";
+import { Clipboard, clipboard } from "../platform/clipboard";
+import {
+  AppAlerts,
+  appAlerts,
+  MessageBarState,
+  messageBar,
+  ProgressIndicator,
+  progressIndicator,
+} from "../platform/feedback";
+import { LocationService, locationService } from "../platform/location";
 import type { RouteBinding } from "../platform/navigation";
-import { registry } from "../platform/registry";
+import { type InstanceRegistry, registry } from "../platform/registry";
 import { AddressController } from "../screens/addresspage/AddressController";
 import { CartController } from "../screens/cartpage/CartController";
 import { CreateOrderController } from "../screens/createorder/CreateOrderController";
@@ -17,6 +32,32 @@ import { SarvonsListController } from "../screens/sarvonsfilterlist/SarvonsListC
 import { SearchPageController } from "../screens/searchpage/SearchPageController";
 import { SignUpController } from "../screens/signup/SignUpController";
 import { AuthService } from "../services/auth/AuthService";
+import { GoogleSignIn, googleSignIn } from "../services/auth/googleSignIn";
+import { DataStoreService, dataStore } from "../services/dataStore";
+import { DeviceTokenService, deviceTokenService } from "../services/deviceToken";
+import { AppSettings, appSettings } from "../services/settings/AppSettings";
+import { AppNavigator } from "./AppRoutes";
+
+/** The app's one navigator. */
+export const appNavigator = new AppNavigator(registry);
+
+/** The services every controller may ask for, registered once for the whole run. */
+export function registerAppServices(target: InstanceRegistry = registry): void {
+  const permanent = { permanent: true };
+  target.put(AppNavigator, appNavigator, permanent);
+  target.put(MessageBarState, messageBar, permanent);
+  target.put(ProgressIndicator, progressIndicator, permanent);
+  target.put(AppAlerts, appAlerts, permanent);
+  target.put(AccountsApi, accountsApi, permanent);
+  target.put(CatalogueApi, catalogueApi, permanent);
+  target.put(AddressApi, addressApi, permanent);
+  target.put(LocationService, locationService, permanent);
+  target.put(DataStoreService, dataStore, permanent);
+  target.put(DeviceTokenService, deviceTokenService, permanent);
+  target.put(GoogleSignIn, googleSignIn, permanent);
+  target.put(AppSettings, appSettings, permanent);
+  target.put(Clipboard, clipboard, permanent);
+}
 
 export class RootBinding implements RouteBinding {
   dependencies(): void {

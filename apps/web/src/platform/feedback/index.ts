@@ -15,7 +15,7 @@ export {
   type SheetRender,
   showBottomSheet,
 } from "./bottomSheets";
-export { FeedbackHost, type FeedbackHostProps } from "./FeedbackHost";
+export { type BackLayers, FeedbackHost, type FeedbackHostProps } from "./FeedbackHost";
 export {
   type MessageBarContent,
   MessageBarState,

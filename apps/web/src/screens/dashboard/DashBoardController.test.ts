@@ -1,18 +1,15 @@
 import { constants, RegisterUser } from "@sarvons/core";
-import { afterEach, describe, expect, it } from "vitest";
-import { messageBar } from "../../platform/feedback/messageBar";
+import { describe, expect, it } from "vitest";
 import { DashBoardController } from "./DashBoardController";
 import { discoveryDoubles, FixedLocation, providerDocument, settle } from "./discoveryTestSupport";
 
 function dashboard(location?: FixedLocation) {
   const doubles = discoveryDoubles(location);
-  const controller = new DashBoardController(doubles.deps, () => ({ user: new RegisterUser() }));
+  const controller = new DashBoardController(doubles.registry);
   return { controller, ...doubles };
 }
 
 const names = (controller: DashBoardController) => controller.sarvons.map((sarvon) => sarvon.sarvonId);
-
-afterEach(() => messageBar.hide());
 
 describe("DashBoardController", () => {
   it.each([
@@ -95,16 +92,16 @@ describe("DashBoardController", () => {
       0,
       "Location permissions denied forever",
     ],
-  ])("with the permission %s", async (_, location, asks, loads, bar) => {
-    const { controller, catalogue } = dashboard(location);
+  ])("with the permission %s", async (_, location, asks, loads, title) => {
+    const { controller, catalogue, bar: messageBar } = dashboard(location);
     const done = controller.getLocationPermission();
     await settle();
     for (const read of catalogue.reads) read.end();
     await done;
     expect(location.requests).toBe(asks);
     expect(catalogue.reads).toHaveLength(loads);
-    expect(messageBar.current?.title ?? null).toBe(bar);
-    if (bar) {
+    expect(messageBar.current?.title ?? null).toBe(title);
+    if (title) {
       expect(messageBar.current?.message).toBe(
         "Please allow location permissions from phone settings or reinstall the app",
       );
@@ -113,17 +110,14 @@ describe("DashBoardController", () => {
   });
 
   it("starts its loads once, the device token's write among them, however often the screen mounts", async () => {
-    const doubles = discoveryDoubles();
     let tokenWrites = 0;
-    const controller = new DashBoardController(
-      doubles.deps,
-      () => ({ user: new RegisterUser({ userId: "+971501112233" }) }),
-      {
-        pushDeviceToken: async () => {
-          tokenWrites += 1;
-        },
+    const doubles = discoveryDoubles(undefined, {
+      user: new RegisterUser({ userId: "+971501112233" }),
+      pushDeviceToken: async () => {
+        tokenWrites += 1;
       },
-    );
+    });
+    const controller = new DashBoardController(doubles.registry);
     controller.onInit();
     controller.onInit();
     await settle();

@@ -11,15 +11,16 @@ import {
   type ServiceItem,
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { type CatalogueApi, catalogueApi } from "../../api/catalogue";
+import { CatalogueApi } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
-import { showBar, ToastType } from "../../platform/feedback";
-import { type LocationService, locationService } from "../../platform/location";
-import { navigator } from "../../platform/navigation";
-import { registry } from "../../platform/registry";
+import { MessageBarState, ToastType } from "../../platform/feedback";
+import { LatestRun } from "../../platform/LatestRun";
+import { LocationService } from "../../platform/location";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AuthService } from "../../services/auth/AuthService";
-import { type DataStoreService, dataStore } from "../../services/dataStore";
-import { type DeviceTokenService, deviceTokenService } from "../../services/deviceToken";
+import { DataStoreService } from "../../services/dataStore";
+import { DeviceTokenService } from "../../services/deviceToken";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { type SarvonSource, walkSarvons } from "./providerListing";
 
 /** What the discovery controllers read: the catalogue, the device's location and its stored entries. */
@@ -29,11 +30,14 @@ export interface DiscoveryDependencies {
   store: Pick<DataStoreService, "getString" | "getDouble">;
 }
 
-export const discoveryDependencies: DiscoveryDependencies = {
-  catalogue: catalogueApi,
-  location: locationService,
-  store: dataStore,
-};
+/** The discovery collaborators, as registered. */
+export function discoveryDependencies(registry: InstanceRegistry): DiscoveryDependencies {
+  return {
+    catalogue: registry.find(CatalogueApi),
+    location: registry.find(LocationService),
+    store: registry.find(DataStoreService),
+  };
+}
 
 /** The device position (which must be available) and the saved address's point, as the reference rule picks. */
 export async function determineReferencePoint(deps: DiscoveryDependencies): Promise<GeoPoint> {
@@ -54,27 +58,33 @@ export class DashBoardController {
   isLoading = false;
 
   private started = false;
-  private closed = false;
-  /** Counts provider loads; only the latest one may change the list. */
-  private loadNumber = 0;
+  /** Stops the provider load under way: a newer load, or the route closing, aborts it. */
+  private readonly load = new LatestRun();
+  private readonly deps: DiscoveryDependencies;
+  private readonly auth: AuthService;
+  private readonly deviceTokens: DeviceTokenService;
+  private readonly navigator: AppNavigator;
+  private readonly bar: MessageBarState;
 
-  constructor(
-    private readonly deps: DiscoveryDependencies = discoveryDependencies,
-    private readonly auth: () => Pick<AuthService, "user"> = () => registry.find(AuthService),
-    private readonly deviceTokens: Pick<DeviceTokenService, "pushDeviceToken"> = deviceTokenService,
-  ) {
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.deps = discoveryDependencies(registry);
+    this.auth = registry.find(AuthService);
+    this.deviceTokens = registry.find(DeviceTokenService);
+    this.navigator = registry.find(AppNavigator);
+    this.bar = registry.find(MessageBarState);
     makeAutoObservable<
       DashBoardController,
-      "deps" | "auth" | "deviceTokens" | "started" | "closed" | "loadNumber"
+      "deps" | "auth" | "deviceTokens" | "navigator" | "bar" | "started" | "load"
     >(
       this,
       {
         deps: false,
         auth: false,
         deviceTokens: false,
+        navigator: false,
+        bar: false,
         started: false,
-        closed: false,
-        loadNumber: false,
+        load: false,
         sarvons: observableShallow,
         services: observableShallow,
         advertisements: observableShallow,
@@ -99,14 +109,13 @@ export class DashBoardController {
 
   /** The route is gone: a load still running stops. */
   onClose(): void {
-    this.closed = true;
-    this.loadNumber += 1;
+    this.load.abort();
   }
 
   /** The signed-in customer (an empty record when signed out). */
   getUser(): void {
     try {
-      this.user = this.auth().user;
+      this.user = this.auth.user;
     } catch (error) {
       debugLog("Error reading the signed-in user: ", error);
     }
@@ -128,7 +137,7 @@ export class DashBoardController {
     if (permission === "denied" || permission === "deniedForever") {
       permission = await location.requestPermission();
       if (permission !== "whileInUse") {
-        showBar(
+        this.bar.show(
           "Location permissions denied forever",
           "Please allow location permissions from phone settings or reinstall the app",
           ToastType.ERROR,
@@ -156,8 +165,7 @@ export class DashBoardController {
 
   /** The nearby list: every active provider within reach that is not a test shop. */
   async getSarvons(): Promise<void> {
-    const load = ++this.loadNumber;
-    const isCurrent = () => load === this.loadNumber && !this.closed;
+    const signal = this.load.next();
     this.isLoading = true;
     this.sarvons = [];
     try {
@@ -166,11 +174,11 @@ export class DashBoardController {
         this.referencePoint,
         nearbyRule,
         (batch) => runInAction(() => this.sarvons.push(...batch)),
-        isCurrent,
+        signal,
       );
     } finally {
       // A load that failed half way must not leave the placeholders up for good.
-      if (isCurrent()) runInAction(() => (this.isLoading = false));
+      if (!signal.aborted) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -199,21 +207,21 @@ export class DashBoardController {
 
   /** The address page answers with the new address line; a non-empty one moves the reference point. */
   async openAddressPage(): Promise<void> {
-    const result = await navigator.open<string>("/addressPage");
+    const result = await this.navigator.open(AppRoute.address);
     if (typeof result !== "string") return;
     runInAction(() => (this.addressText = result));
     if (result !== "") await this.getLocationCity();
   }
 
   openSearch(): void {
-    void navigator.open("/searchPage");
+    void this.navigator.open(AppRoute.search);
   }
 
   openService(service: ServiceItem): void {
-    void navigator.open("/sarvonListPage", service.toMap());
+    void this.navigator.open(AppRoute.sarvonList, service);
   }
 
   openSarvon(sarvon: Sarvon): void {
-    void navigator.open("/sarvonDetailsPage", sarvon);
+    void this.navigator.open(AppRoute.sarvonDetails, sarvon);
   }
 }

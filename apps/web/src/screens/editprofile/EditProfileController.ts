@@ -2,14 +2,14 @@
 // saving (the picture first, then the account document) and deleting the account.
 import { constants, RegisterUser } from "@sarvons/core";
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
-import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { AccountsApi, failureStatus } from "../../api/accounts";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
-import { type ProgressIndicator, progressIndicator, showBar } from "../../platform/feedback";
-import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
-import { registry } from "../../platform/registry";
+import { MessageBarState, ProgressIndicator } from "../../platform/feedback";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AuthService } from "../../services/auth/AuthService";
-import { type DataStoreService, dataStore } from "../../services/dataStore";
+import { DataStoreService } from "../../services/dataStore";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { applyName, compressPicture } from "./profileEdits";
 
 export interface EditProfileControllerDeps {
@@ -17,7 +17,8 @@ export interface EditProfileControllerDeps {
   auth: AuthService;
   store: DataStoreService;
   progress: ProgressIndicator;
-  navigator: Navigator;
+  bar: MessageBarState;
+  navigator: AppNavigator;
   compress: (file: File) => Promise<Blob>;
 }
 
@@ -33,15 +34,16 @@ export class EditProfileController {
 
   private readonly deps: EditProfileControllerDeps;
 
-  constructor(deps: Partial<EditProfileControllerDeps> = {}) {
+  /** `compress` shrinks a chosen picture before it is uploaded. */
+  constructor(registry: InstanceRegistry = appRegistry, compress = compressPicture) {
     this.deps = {
-      api: accountsApi,
-      auth: deps.auth ?? registry.find(AuthService),
-      store: dataStore,
-      progress: progressIndicator,
-      navigator: appNavigator,
-      compress: compressPicture,
-      ...deps,
+      api: registry.find(AccountsApi),
+      auth: registry.find(AuthService),
+      store: registry.find(DataStoreService),
+      progress: registry.find(ProgressIndicator),
+      bar: registry.find(MessageBarState),
+      navigator: registry.find(AppNavigator),
+      compress,
     };
     makeAutoObservable<EditProfileController, "deps">(this, { deps: false, chosenPicture: observableRef });
     this.getData();
@@ -71,7 +73,7 @@ export class EditProfileController {
   /** The picker's answer: a picture, or nothing chosen. Nothing is uploaded yet. */
   uploadImage(file: File | undefined): void {
     if (!file) {
-      showBar("Image Selection", "No Image Selected");
+      this.deps.bar.show("Image Selection", "No Image Selected");
       return;
     }
     if (this.chosenPicture) URL.revokeObjectURL(this.chosenPicture.url);
@@ -101,7 +103,7 @@ export class EditProfileController {
       const address = await this.uploadTaskToFirebaseStorage(chosen.file, key);
       if (address === "") {
         progress.dismiss();
-        showBar("Profile Image", "Image Uploaded Failed");
+        this.deps.bar.show("Profile Image", "Image Uploaded Failed");
         return;
       }
       runInAction(() => {
@@ -136,7 +138,7 @@ export class EditProfileController {
       auth.clearSignedIn();
       void auth.endGoogleSignIn();
       progress.showSuccess("Account Deleted Successfully");
-      void navigator.replace("/loginRoute");
+      void navigator.replace(AppRoute.login);
     } catch (error) {
       debugLog("Error deleting the account: ", error);
       this.showFailure(error);

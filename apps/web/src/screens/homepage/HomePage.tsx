@@ -4,9 +4,10 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useState } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CartPage } from "../cartpage/CartPage";
@@ -46,6 +47,11 @@ function TabIcon({
 
 export const HomePage = observer(function HomePage() {
   const [controller] = useState(() => new HomeController());
+  const args = useArgumentsOf(AppRoute.home);
+  useEffect(() => {
+    if (args?.tab) controller.selectTab(args.tab);
+    return () => controller.dispose();
+  }, [controller, args]);
   const roles = themeProvider.roles;
   return (
     <Box

@@ -5,16 +5,18 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
-import { navigator, useController, useRoute } from "../../platform/navigation";
+import { useController, useRoute } from "../../platform/navigation";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
+import { OtpInput } from "../../views/phone/OtpInput";
+import { PhoneInput } from "../../views/phone/PhoneInput";
 import { LoginController } from "./LoginController";
-import { OtpInput } from "./OtpInput";
-import { PhoneInput } from "./phone/PhoneInput";
 
 export const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginController);
+  const navigator = useController(AppNavigator);
   const route = useRoute();
   controller.routeKey = route.key;
   const roles = themeProvider.roles;
@@ -61,7 +63,7 @@ export const LoginPage = observer(function LoginPage() {
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "6px" }}>
             <CustomTextView text={tr("Don't have an account?")} size={12} />
             <ButtonBase
-              onClick={() => void navigator.open("/signUpRoute")}
+              onClick={() => void navigator.open(AppRoute.signUp)}
               sx={{ borderRadius: "6px", paddingInline: "4px", minHeight: 32 }}
             >
               <CustomTextView text={tr("Sign up")} size={14} weight={700} color={MyThemes.primaryColor} />

@@ -14,7 +14,8 @@ import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
-import { navigator, useController } from "../../platform/navigation";
+import { useController } from "../../platform/navigation";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { ThemeSwitch } from "../../theme/ThemeSwitch";
@@ -28,6 +29,7 @@ import { useSocialMediaDialog } from "./SocialMediaDialog";
 
 export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?: boolean }) {
   const controller = useController(ProfileController);
+  const navigator = useController(AppNavigator);
   const social = useSocialMediaDialog();
   const roles = themeProvider.roles;
   useEffect(() => controller.onInit(), [controller]);
@@ -56,13 +58,13 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
           title={tr("Personal details")}
           subtitle={tr("Make changes to your account")}
           icon={PersonOutlineRounded}
-          onTap={() => void navigator.open("/editProfile")}
+          onTap={() => void navigator.open(AppRoute.editProfile)}
         />
         <ItemTile
           title={tr("Sarvons Credits")}
           subtitle={tr("your wallet page")}
           icon={AccountBalanceOutlined}
-          onTap={() => void navigator.open("/walletPage")}
+          onTap={() => void navigator.open(AppRoute.wallet)}
         />
         <ItemTile
           title={tr("Language")}
@@ -74,7 +76,7 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
           title={tr("Orders")}
           subtitle={tr("Make changes to your orders here")}
           icon={PendingActionsOutlined}
-          onTap={() => void navigator.open("/myOrdersPage")}
+          onTap={() => void navigator.open(AppRoute.myOrders)}
         />
         <ItemTile
           title={tr("Notifications")}
@@ -92,13 +94,13 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
           title={tr("Help")}
           subtitle={tr("Get help in frequent questions")}
           icon={HelpOutlineRounded}
-          onTap={() => void navigator.open("/helppage")}
+          onTap={() => void navigator.open(AppRoute.help)}
         />
         <ItemTile
           title={tr("Terms & conditions")}
           subtitle={tr("Get detailed information about our T&Cs and privacy policy")}
           icon={AccessibilityNewRounded}
-          onTap={() => void navigator.open("/termsPage")}
+          onTap={() => void navigator.open(AppRoute.terms)}
         />
         <ItemTile
           title={tr("Social media")}
@@ -122,6 +124,7 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
 
 /** The signed-in customer's picture and name; signed out, the way to sign in. */
 const ProfileHeader = observer(function ProfileHeader({ controller }: { controller: ProfileController }) {
+  const navigator = useController(AppNavigator);
   const user = controller.user;
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "12px", pb: "14px" }}>
@@ -135,7 +138,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
         <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
           <CustomButton
             text={tr("Login")}
-            onTap={() => void navigator.open("/loginRoute")}
+            onTap={() => void navigator.open(AppRoute.login)}
             width={150}
             height={42}
             radius={21}

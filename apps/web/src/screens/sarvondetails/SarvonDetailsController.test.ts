@@ -1,7 +1,22 @@
 import { Sarvon, ServiceItem, type WireDocument } from "@sarvons/core";
 import { describe, expect, it, vi } from "vitest";
-import { navigator } from "../../platform/navigation";
+import { CatalogueApi } from "../../api/catalogue";
+import { registryWith } from "../../platform/registry";
+import { AppNavigator } from "../../shell/AppRoutes";
+import { RecordingNavigator } from "../dashboard/discoveryTestSupport";
 import { SarvonDetailsController } from "./SarvonDetailsController";
+
+function detailsController(
+  getReviewDocuments: () => Promise<WireDocument[]>,
+  getSarvon: (id: string) => Promise<Sarvon> = async () => {
+    throw new Error("not found");
+  },
+  navigator = new RecordingNavigator(),
+) {
+  return new SarvonDetailsController(
+    registryWith([CatalogueApi, { getReviewDocuments, getSarvon }], [AppNavigator, navigator]),
+  );
+}
 
 function review(id: string, ratings: unknown, fields: Record<string, unknown> = {}): WireDocument {
   return {
@@ -23,7 +38,7 @@ function review(id: string, ratings: unknown, fields: Record<string, unknown> = 
 }
 
 async function opened(answer: () => Promise<WireDocument[]>) {
-  const controller = new SarvonDetailsController({ getReviewDocuments: answer });
+  const controller = detailsController(answer);
   controller.onInit(new Sarvon({ sarvonId: "+971501234567", myServices: [] }));
   await new Promise((resolve) => setTimeout(resolve, 0));
   return controller;
@@ -53,11 +68,9 @@ describe("SarvonDetailsController", () => {
 
   it("works with an empty record when opened without its provider, asking for no reviews", () => {
     let asked = 0;
-    const controller = new SarvonDetailsController({
-      getReviewDocuments: async () => {
-        asked += 1;
-        return [];
-      },
+    const controller = detailsController(async () => {
+      asked += 1;
+      return [];
     });
     controller.onInit(undefined);
     expect(controller.sarvon.shopname).toBe("");
@@ -67,13 +80,23 @@ describe("SarvonDetailsController", () => {
   });
 
   it("a tap on the second service opens item selection with the provider and that service, in this order", () => {
-    const open = vi.spyOn(navigator, "open").mockResolvedValue(undefined);
+    const navigator = new RecordingNavigator();
     const services = [new ServiceItem({ id: "wash" }), new ServiceItem({ id: "dry" })];
     const sarvon = new Sarvon({ sarvonId: "+971501234567", myServices: services });
-    const controller = new SarvonDetailsController({ getReviewDocuments: async () => [] });
+    const controller = detailsController(async () => [], undefined, navigator);
     controller.onInit(sarvon);
     controller.openService(controller.services[1] as ServiceItem);
-    expect(open).toHaveBeenCalledWith("/createOrderPage", [sarvon, services[1]]);
-    open.mockRestore();
+    expect(navigator.opened).toEqual([["/createOrderPage", [sarvon, services[1]]]]);
+  });
+
+  it("opened from its address, reads the provider by its id, then its reviews", async () => {
+    const getSarvon = vi.fn(async (id: string) => new Sarvon({ sarvonId: id, shopname: "Marina Fresh" }));
+    const controller = detailsController(async () => [review("r1", 4)], getSarvon);
+    controller.onInit({ sarvonId: "+971501234567" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getSarvon).toHaveBeenCalledWith("+971501234567");
+    expect(controller.sarvon.shopname).toBe("Marina Fresh");
+    expect(controller.ratingsCount).toBe(1);
+    expect(controller.averageRating).toBe(4);
   });
 });

@@ -9,15 +9,16 @@ import {
   type WireDocument,
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { type CatalogueApi, catalogueApi, documentFields } from "../../api/catalogue";
+import { CatalogueApi, documentFields } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
-import { navigator } from "../../platform/navigation";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute, type SarvonArgs } from "../../shell/AppRoutes";
 
 /** The reviews list of the page: waiting, failed, or what came back (possibly nothing). */
 export type ReviewsState =
   { status: "loading" } | { status: "failed" } | { status: "loaded"; reviews: UserReview[] };
 
-export type ReviewSource = Pick<CatalogueApi, "getReviewDocuments">;
+export type ReviewSource = Pick<CatalogueApi, "getReviewDocuments" | "getSarvon">;
 
 /** The reviews among the documents; a malformed one is left out and logged, the others still count. */
 export function readReviews(documents: readonly WireDocument[]): UserReview[] {
@@ -42,12 +43,17 @@ export class SarvonDetailsController {
   reviews: ReviewsState = { status: "loading" };
 
   private started = false;
+  private readonly source: ReviewSource;
+  private readonly navigator: AppNavigator;
 
-  constructor(private readonly source: ReviewSource = catalogueApi) {
-    makeAutoObservable<SarvonDetailsController, "source" | "started">(
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.source = registry.find(CatalogueApi);
+    this.navigator = registry.find(AppNavigator);
+    makeAutoObservable<SarvonDetailsController, "source" | "navigator" | "started">(
       this,
       {
         source: false,
+        navigator: false,
         started: false,
         sarvon: observableRef,
         services: observableShallow,
@@ -57,14 +63,36 @@ export class SarvonDetailsController {
     );
   }
 
-  /** Takes the provider from the route argument (an empty record without one) and starts both reads. */
-  onInit(argument: unknown): void {
+  /**
+   * Takes the provider from the route argument and starts both reads. Opened from its address the
+   * argument is only the provider's id: the provider is read first.
+   */
+  onInit(argument: SarvonArgs | undefined): void {
     if (this.started) return;
     this.started = true;
-    this.sarvon = argument instanceof Sarvon ? argument : new Sarvon();
+    if (argument instanceof Sarvon || argument === undefined) {
+      this.show(argument ?? new Sarvon());
+      return;
+    }
+    void this.rebuild(argument.sarvonId);
+  }
+
+  private show(sarvon: Sarvon): void {
+    this.sarvon = sarvon;
     this.getServices();
     void this.getRatings();
     void this.getReviews();
+  }
+
+  /** The provider the address names; a failed read leaves the empty record. */
+  async rebuild(sarvonId: string): Promise<void> {
+    try {
+      const sarvon = await this.source.getSarvon(sarvonId);
+      runInAction(() => this.show(sarvon));
+    } catch (error) {
+      debugLog("Error getting the provider: ", error);
+      runInAction(() => (this.reviews = { status: "loaded", reviews: [] }));
+    }
   }
 
   getServices(): void {
@@ -108,10 +136,10 @@ export class SarvonDetailsController {
 
   /** Item selection of this provider, starting on the tapped service. */
   openService(service: ServiceItem): void {
-    void navigator.open("/createOrderPage", [this.sarvon, service]);
+    void this.navigator.open(AppRoute.createOrder, [this.sarvon, service]);
   }
 
   back(): void {
-    navigator.close();
+    this.navigator.close();
   }
 }

@@ -11,6 +11,7 @@ import { type ReactNode, useEffect } from "react";
 import { tr, translations } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
@@ -28,7 +29,8 @@ import { SarvonDetailsController } from "./SarvonDetailsController";
 export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
   const controller = useController(SarvonDetailsController);
   const route = useRoute();
-  useEffect(() => controller.onInit(route.args), [controller, route.args]);
+  const args = useArgumentsOf(AppRoute.sarvonDetails);
+  useEffect(() => controller.onInit(args), [controller, args]);
   const { sarvon } = controller;
   const roles = themeProvider.roles;
   const BackArrow = translations.direction === "rtl" ? ArrowForwardRounded : ArrowBackRounded;

@@ -7,8 +7,8 @@ const washFold = new ServiceItem({ id: "wash-fold", title: "Wash & Fold", icon: 
 
 async function listed(location: FixedLocation, documents: ReturnType<typeof providerDocument>[]) {
   const doubles = discoveryDoubles(location);
-  const controller = new SarvonsListController(doubles.deps);
-  controller.onInit(washFold.toMap());
+  const controller = new SarvonsListController(doubles.registry);
+  controller.onInit(washFold);
   await settle();
   doubles.catalogue.reads[0]?.push(documents);
   doubles.catalogue.reads[0]?.end();

@@ -2,7 +2,8 @@ import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
-import { useController, useRouteArguments } from "../../platform/navigation";
+import { useController } from "../../platform/navigation";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar } from "../../views";
 import { ownTextDirection, ProviderArea, screenBackground } from "../../views/discovery";
@@ -11,7 +12,7 @@ import { SarvonsListController } from "./SarvonsListController";
 /** "Partners List": the providers near the customer that offer the service tapped on the dashboard. */
 export const SarvonsListPage = observer(function SarvonsListPage() {
   const controller = useController(SarvonsListController);
-  const argument = useRouteArguments<unknown>();
+  const argument = useArgumentsOf(AppRoute.sarvonList);
   useEffect(() => controller.onInit(argument), [controller, argument]);
   const roles = themeProvider.roles;
   return (

@@ -4,7 +4,9 @@
 import { type GeoPoint, placeholderReferencePoint, type Sarvon, SarvonSet, searchRule } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { debugLog } from "../../platform/debugLog";
-import { navigator } from "../../platform/navigation";
+import { LatestRun } from "../../platform/LatestRun";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import {
   type DiscoveryDependencies,
   determineReferencePoint,
@@ -22,16 +24,20 @@ export class SearchPageController {
   /** A run is going through the collection. */
   isSearching = false;
 
-  private closed = false;
-  private runNumber = 0;
+  /** Stops the run under way: a newer run, an emptied field or the route closing aborts it. */
+  private readonly run = new LatestRun();
+  private readonly deps: DiscoveryDependencies;
+  private readonly navigator: AppNavigator;
 
-  constructor(private readonly deps: DiscoveryDependencies = discoveryDependencies) {
-    makeAutoObservable<SearchPageController, "deps" | "closed" | "runNumber">(
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.deps = discoveryDependencies(registry);
+    this.navigator = registry.find(AppNavigator);
+    makeAutoObservable<SearchPageController, "deps" | "navigator" | "run">(
       this,
       {
         deps: false,
-        closed: false,
-        runNumber: false,
+        navigator: false,
+        run: false,
         results: observableShallow,
         referencePoint: observableRef,
       },
@@ -41,16 +47,14 @@ export class SearchPageController {
 
   /** The page opens with an empty field and no results. */
   onInit(): void {
-    this.closed = false;
-    this.runNumber += 1;
+    this.run.abort();
     this.query = "";
     this.results = [];
     this.isSearching = false;
   }
 
   onClose(): void {
-    this.closed = true;
-    this.runNumber += 1;
+    this.run.abort();
   }
 
   /** The field's text changed: a non-empty text searches, an empty one clears the results only. */
@@ -59,7 +63,7 @@ export class SearchPageController {
       void this.onSearch(text);
       return;
     }
-    this.runNumber += 1;
+    this.run.abort();
     this.results = [];
     this.isSearching = false;
   }
@@ -70,8 +74,8 @@ export class SearchPageController {
   }
 
   async getSarvons(text: string): Promise<void> {
-    const run = ++this.runNumber;
-    const isCurrent = () => run === this.runNumber && !this.closed;
+    const signal = this.run.next();
+    const isCurrent = () => !signal.aborted;
     this.results = [];
     this.isSearching = true;
     try {
@@ -95,7 +99,7 @@ export class SearchPageController {
           const fresh = batch.filter((sarvon) => taken.add(sarvon));
           if (fresh.length > 0) runInAction(() => this.results.push(...fresh));
         },
-        isCurrent,
+        signal,
       );
     } catch (error) {
       debugLog("Error searching providers: ", error);
@@ -105,6 +109,6 @@ export class SearchPageController {
   }
 
   openSarvon(sarvon: Sarvon): void {
-    void navigator.open("/sarvonDetailsPage", sarvon);
+    void this.navigator.open(AppRoute.sarvonDetails, sarvon);
   }
 }

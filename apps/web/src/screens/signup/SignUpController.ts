@@ -1,25 +1,27 @@
 // The sign-up page's state and operations. The number is proven with a code the server sends
 // and checks; registering writes the account on the server and leads back to sign-in.
 import { makeAutoObservable, runInAction } from "mobx";
-import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { AccountsApi, failureStatus } from "../../api/accounts";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
-import { type ProgressIndicator, progressIndicator, showBar } from "../../platform/feedback";
-import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
-import { otpLength } from "../login/OtpInput";
+import { MessageBarState, ProgressIndicator } from "../../platform/feedback";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { otpLength } from "../../views/phone/OtpInput";
 import {
   showInvalidPhone,
   showOtpIncorrect,
   showOtpRefusal,
   showOtpSendFailure,
   showOtpSent,
-} from "../login/otpFeedback";
-import { defaultCountry, type PhoneValue } from "../login/phone/phoneNumbers";
+} from "../../views/phone/otpFeedback";
+import { defaultCountry, type PhoneValue } from "../../views/phone/phoneNumbers";
 
 export interface SignUpControllerDeps {
   api: AccountsApi;
   progress: ProgressIndicator;
-  navigator: Navigator;
+  bar: MessageBarState;
+  navigator: AppNavigator;
 }
 
 export class SignUpController {
@@ -38,8 +40,13 @@ export class SignUpController {
 
   private readonly deps: SignUpControllerDeps;
 
-  constructor(deps: Partial<SignUpControllerDeps> = {}) {
-    this.deps = { api: accountsApi, progress: progressIndicator, navigator: appNavigator, ...deps };
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.deps = {
+      api: registry.find(AccountsApi),
+      progress: registry.find(ProgressIndicator),
+      bar: registry.find(MessageBarState),
+      navigator: registry.find(AppNavigator),
+    };
     makeAutoObservable<SignUpController, "deps">(this, { deps: false, routeKey: false });
   }
 
@@ -89,7 +96,7 @@ export class SignUpController {
     if (this.isOtpVerified) return;
     const number = this.phoneNumber.international;
     if (!this.isPhoneValid || number === "") {
-      showInvalidPhone();
+      showInvalidPhone(this.deps.bar);
       return;
     }
     const { api, progress } = this.deps;
@@ -101,10 +108,10 @@ export class SignUpController {
         this.sentTo = sent.phoneNumber;
         this.isOtpSent = true;
       });
-      showOtpSent(sent.phoneNumber);
+      showOtpSent(this.deps.bar, sent.phoneNumber);
     } catch (error) {
       progress.dismiss();
-      showOtpSendFailure(error);
+      showOtpSendFailure(this.deps.bar, error);
     }
   }
 
@@ -112,7 +119,7 @@ export class SignUpController {
     if (!this.isOtpSent || this.isOtpVerified) return;
     if (this.phoneNumber.international !== this.sentTo) {
       this.isOtpVerified = false;
-      showOtpIncorrect();
+      showOtpIncorrect(this.deps.bar);
       return;
     }
     const { api, progress } = this.deps;
@@ -121,7 +128,7 @@ export class SignUpController {
       runInAction(() => {
         this.isOtpVerified = result.verified;
       });
-      if (!result.verified) showOtpRefusal(result.reason);
+      if (!result.verified) showOtpRefusal(this.deps.bar, result.reason);
     } catch (error) {
       debugLog("Error checking the OTP: ", error);
       progress.showError(tr("Something went wrong, please try again"));
@@ -131,7 +138,7 @@ export class SignUpController {
   /** "Sign up": writes the account for the proven number, then back to sign-in. */
   async addUser(): Promise<void> {
     if (!this.isPhoneValid) {
-      showBar(tr("Missing info"), tr("Please provide all required fields"));
+      this.deps.bar.show(tr("Missing info"), tr("Please provide all required fields"));
       return;
     }
     const { api, progress } = this.deps;
@@ -171,7 +178,7 @@ export class SignUpController {
     if (navigator.canClose) {
       if (key === undefined || !navigator.closeRoute(key)) navigator.close();
     } else {
-      void navigator.replaceAll("/loginRoute");
+      void navigator.replaceAll(AppRoute.login);
     }
   }
 }

@@ -8,8 +8,8 @@ import { useController, useRoute } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CDInputField, CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
-import { OtpInput } from "../login/OtpInput";
-import { PhoneInput } from "../login/phone/PhoneInput";
+import { OtpInput } from "../../views/phone/OtpInput";
+import { PhoneInput } from "../../views/phone/PhoneInput";
 import { SignUpController } from "./SignUpController";
 
 const fieldHeight = 48;
