@@ -11,6 +11,7 @@ import { AuthService } from "./services/auth/AuthService";
 import { dataStore } from "./services/dataStore";
 import { appSettings } from "./services/settings/AppSettings";
 import { registerAppServices } from "./shell/bindings";
+import { showStartupFailure } from "./shell/launchScreen";
 import { MyApp } from "./shell/MyApp";
 import { runStartupSteps } from "./shell/startup";
 
@@ -36,4 +37,7 @@ async function main(): Promise<void> {
   registerServiceWorker();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error("Start-up failed: ", error);
+  showStartupFailure();
+});

@@ -1,11 +1,13 @@
 // The application root: theme, language and writing direction for everything below, the feedback
 // layer (bars, dialogs, progress, sheets) and the navigator starting on the home shell.
-import { useEffect } from "react";
-import { FeedbackHost } from "../platform/feedback";
-import { NavigatorView } from "../platform/navigation";
+import { useEffect, useLayoutEffect } from "react";
+import { LazyFeedbackHost, loadFeedbackHost } from "../platform/feedback";
+import { NavigatorView, prefetchWhenIdle } from "../platform/navigation";
+import { homeTabScreens } from "../screens/homepage/HomePage";
 import { AppThemeRoot } from "../theme/AppThemeRoot";
 import { AppRoute, initialRoute } from "./AppRoutes";
 import { appNavigator } from "./bindings";
+import { dismissLaunchScreen } from "./launchScreen";
 import { appRoutes } from "./routeScreens";
 
 export interface MyAppProps {
@@ -16,8 +18,12 @@ export interface MyAppProps {
 }
 
 export function MyApp({ startPath, startSearch = "" }: MyAppProps) {
+  // The first screen is in the page: the launch screen goes before the browser paints again.
+  useLayoutEffect(dismissLaunchScreen, []);
   useEffect(() => {
     document.title = "Sarvons";
+    const screens = appRoutes.routes.flatMap((route) => (route.prefetch ? [route.prefetch] : []));
+    return prefetchWhenIdle([loadFeedbackHost, ...homeTabScreens, ...screens]);
   }, []);
   const openStartAddress = () => {
     // "/" is the introduction's route but also every first visit's address: it never reopens.
@@ -33,7 +39,7 @@ export function MyApp({ startPath, startSearch = "" }: MyAppProps) {
         initialRoute={initialRoute}
         onStarted={openStartAddress}
       />
-      <FeedbackHost backLayers={appNavigator} />
+      <LazyFeedbackHost backLayers={appNavigator} />
     </AppThemeRoot>
   );
 }

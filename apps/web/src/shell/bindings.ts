@@ -22,15 +22,11 @@ import { AddressController } from "../screens/addresspage/AddressController";
 import { CartController } from "../screens/cartpage/CartController";
 import { CreateOrderController } from "../screens/createorder/CreateOrderController";
 import { DashBoardController } from "../screens/dashboard/DashBoardController";
-import { EditProfileController } from "../screens/editprofile/EditProfileController";
-import { LoginController } from "../screens/login/LoginController";
+
 import { OrderDetailsController } from "../screens/orderdetails/OrderDetailsController";
 import { PickupAndDeliveryController } from "../screens/pickup_delivery/PickupAndDeliveryController";
 import { ProfileController } from "../screens/profilepage/ProfileController";
-import { SarvonDetailsController } from "../screens/sarvondetails/SarvonDetailsController";
-import { SarvonsListController } from "../screens/sarvonsfilterlist/SarvonsListController";
 import { SearchPageController } from "../screens/searchpage/SearchPageController";
-import { SignUpController } from "../screens/signup/SignUpController";
 import { AuthService } from "../services/auth/AuthService";
 import { GoogleSignIn, googleSignIn } from "../services/auth/googleSignIn";
 import { DataStoreService, dataStore } from "../services/dataStore";
@@ -70,14 +66,49 @@ export class RootBinding implements RouteBinding {
   }
 }
 
+/** A module loaded once, on first need, and kept. */
+function loadOnce<M>(load: () => Promise<M>): { load(): Promise<void>; get(): M } {
+  let module: M | undefined;
+  let loading: Promise<void> | undefined;
+  return {
+    load() {
+      loading ??= load().then(
+        (loaded) => {
+          module = loaded;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    get() {
+      if (module === undefined) throw new Error("The module has not loaded yet");
+      return module;
+    },
+  };
+}
+
+// These controllers come in the chunks of their screens.
+const sarvonsListModule = loadOnce(() => import("../screens/sarvonsfilterlist/SarvonsListController"));
+const sarvonDetailsModule = loadOnce(() => import("../screens/sarvondetails/SarvonDetailsController"));
+const loginModule = loadOnce(() => import("../screens/login/LoginController"));
+const signUpModule = loadOnce(() => import("../screens/signup/SignUpController"));
+const editProfileModule = loadOnce(() => import("../screens/editprofile/EditProfileController"));
+
 export class LoginBinding implements RouteBinding {
+  load = loginModule.load;
   dependencies(): void {
+    const { LoginController } = loginModule.get();
     registry.put(LoginController, new LoginController());
   }
 }
 
 export class SignUpBinding implements RouteBinding {
+  load = signUpModule.load;
   dependencies(): void {
+    const { SignUpController } = signUpModule.get();
     registry.put(SignUpController, new SignUpController());
   }
 }
@@ -89,14 +120,18 @@ export class CartBinding implements RouteBinding {
 }
 
 export class DashboardBinding implements RouteBinding {
+  load = sarvonsListModule.load;
   dependencies(): void {
+    const { SarvonsListController } = sarvonsListModule.get();
     registry.put(DashBoardController, new DashBoardController());
     registry.put(SarvonsListController, new SarvonsListController());
   }
 }
 
 export class SarvonDetailsPageBindings implements RouteBinding {
+  load = sarvonDetailsModule.load;
   dependencies(): void {
+    const { SarvonDetailsController } = sarvonDetailsModule.get();
     registry.put(SarvonDetailsController, new SarvonDetailsController());
   }
 }
@@ -120,7 +155,9 @@ export class OrderDetailsBinding implements RouteBinding {
 }
 
 export class ProfileBindings implements RouteBinding {
+  load = editProfileModule.load;
   dependencies(): void {
+    const { EditProfileController } = editProfileModule.get();
     registry.lazyPut(EditProfileController, () => new EditProfileController());
     registry.lazyPut(ProfileController, () => new ProfileController());
   }

@@ -16,6 +16,7 @@ export {
   showBottomSheet,
 } from "./bottomSheets";
 export { type BackLayers, FeedbackHost, type FeedbackHostProps } from "./FeedbackHost";
+export { LazyFeedbackHost, loadFeedbackHost } from "./LazyFeedbackHost";
 export {
   type MessageBarContent,
   MessageBarState,

@@ -426,3 +426,44 @@ describe("addresses", () => {
     expect(navigator.top.args).toEqual(topArgs);
   });
 });
+
+describe("a binding whose code loads apart", () => {
+  function withLoadingBinding() {
+    const registry = new InstanceRegistry();
+    const navigator = new Navigator(registry);
+    let arrive: () => void = () => undefined;
+    const binding = {
+      load: () => new Promise<void>((resolve) => (arrive = resolve)),
+      dependencies: () => registry.put(LoginController, new LoginController()),
+    };
+    navigator.start({
+      routes: [
+        { path: "/homePage", screen: Screen },
+        { path: "/loginRoute", screen: Screen, binding },
+      ],
+      initialRoute: "/homePage",
+    });
+    return { registry, navigator, arrive: () => arrive() };
+  }
+
+  it("opens the route at once and registers once the code has arrived", async () => {
+    const { registry, navigator, arrive } = withLoadingBinding();
+    navigator.open("/loginRoute");
+    expect(navigator.top.path).toBe("/loginRoute");
+    expect(navigator.top.ready).toBe(false);
+    expect(registry.isRegistered(LoginController)).toBe(false);
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.top.ready).toBe(true);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+  });
+
+  it("registers nothing for a route closed before its code arrived", async () => {
+    const { registry, navigator, arrive } = withLoadingBinding();
+    navigator.open("/loginRoute");
+    navigator.close();
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+});

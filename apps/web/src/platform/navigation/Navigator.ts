@@ -3,7 +3,7 @@
 // held here in memory; only the address and the stack depth reach the browser's history. The route
 // table's type says what each path is opened with, so opening a route with the wrong arguments does
 // not compile.
-import { action, computed, makeObservable, observableShallow } from "mobx";
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { registry as appRegistry, type InstanceRegistry } from "../registry/InstanceRegistry.js";
 import type { HistoryPort } from "./HistoryPort.js";
 import { type BackHandler, type BackLayer, HistorySync } from "./HistorySync.js";
@@ -30,6 +30,8 @@ export interface OpenRoute {
   /** The address the browser shows for it: the path, with the query that rebuilds it when it has one. */
   readonly url: string;
   readonly definition: RouteDefinition;
+  /** False while the code its binding registers is still loading: its screen waits. */
+  readonly ready: boolean;
 }
 
 /** The address of a route opened with `args`. */
@@ -53,6 +55,7 @@ class RouteRecord implements OpenRoute {
   private closeRegistrations: (() => void) | undefined;
   private removed = false;
   private mountedScreens = 0;
+  ready = true;
 
   constructor(
     readonly key: string,
@@ -62,6 +65,11 @@ class RouteRecord implements OpenRoute {
     private readonly resolve: (result: unknown) => void,
   ) {
     this.url = routeUrl(definition, args);
+    makeObservable(this, { ready: observable });
+  }
+
+  get isRemoved(): boolean {
+    return this.removed;
   }
 
   readonly url: string;
@@ -340,11 +348,29 @@ export class Navigator<T extends RouteTable = RouteTable> {
       resolve(value);
     });
     this.records.set(key, route);
-    try {
-      this.registry.runInScope(key, () => definition.binding?.dependencies());
-    } catch (error) {
-      // The screen still opens; a controller it cannot find shows the error screen in its place.
-      console.error(`Error registering the dependencies of ${definition.path}: `, error);
+    const binding = definition.binding;
+    const register = () => {
+      try {
+        this.registry.runInScope(key, () => binding?.dependencies());
+      } catch (error) {
+        // The screen still opens; a controller it cannot find shows the error screen in its place.
+        console.error(`Error registering the dependencies of ${definition.path}: `, error);
+      }
+    };
+    if (binding?.load) {
+      route.ready = false;
+      binding.load().then(
+        () => {
+          if (!route.isRemoved) register();
+          runInAction(() => (route.ready = true));
+        },
+        (error: unknown) => {
+          console.error(`Error loading the code of ${definition.path}: `, error);
+          runInAction(() => (route.ready = true));
+        },
+      );
+    } else {
+      register();
     }
     return { route, result };
   }

@@ -8,6 +8,7 @@ import {
   type ErrorInfo,
   memo,
   type ReactNode,
+  Suspense,
   useLayoutEffect,
   useMemo,
   useState,
@@ -117,11 +118,32 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }:
     >
       <RouteContext.Provider value={context}>
         <ScreenBoundary path={route.path} navigator={navigator}>
-          <Screen />
+          {/* A screen whose code is still loading shows the page's background. */}
+          <Suspense fallback={<ScreenLoading />}>
+            <WhenReady route={route}>
+              <Screen />
+            </WhenReady>
+          </Suspense>
         </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
+});
+
+/** What a screen whose code is still loading shows: the page's background. */
+function ScreenLoading() {
+  return <div data-screen-loading="" style={{ height: "100%" }} />;
+}
+
+/** The screen, once the code its route's binding registers has arrived. */
+const WhenReady = observer(function WhenReady({
+  route,
+  children,
+}: {
+  route: OpenRoute;
+  children: ReactNode;
+}) {
+  return route.ready ? children : <ScreenLoading />;
 });
 
 /** A screen that fails to render shows the error screen in its place; the other routes go on. */

@@ -2,6 +2,11 @@ import type { ComponentType } from "react";
 
 /** Registers what a route's screen needs; run in the route's registry scope before the screen is created. */
 export interface RouteBinding {
+  /**
+   * Loads the code of what `dependencies` registers, when it comes in a chunk of its own; the
+   * route's screen waits for it, and `dependencies` runs once it has arrived.
+   */
+  load?(): Promise<void>;
   dependencies(): void;
 }
 

@@ -4,7 +4,7 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
 import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
@@ -12,8 +12,15 @@ import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CartPage } from "../cartpage/CartPage";
 import { DashboardPage } from "../dashboard/DashboardPage";
-import { ProfilePage } from "../profilepage/ProfilePage";
 import { HomeController } from "./HomeController";
+
+// The Dashboard is part of the first screen; the Settings tab is created with the shell too, but
+// its code arrives in a chunk of its own, after the first screen has painted.
+const loadProfilePage = () => import("../profilepage/ProfilePage");
+const ProfilePage = lazy(async () => ({ default: (await loadProfilePage()).ProfilePage }));
+
+/** The tab screens that load apart, for the idle prefetch. */
+export const homeTabScreens: readonly (() => Promise<unknown>)[] = [loadProfilePage];
 
 interface Tab {
   label: string;
@@ -75,7 +82,9 @@ export const HomePage = observer(function HomePage() {
               aria-label={tr(tab.label)}
               sx={{ position: "absolute", inset: 0, overflowY: "auto" }}
             >
-              <Screen tab />
+              <Suspense fallback={null}>
+                <Screen tab />
+              </Suspense>
             </Box>
           );
         })}

@@ -7,7 +7,7 @@ import { registry as appRegistry, type InstanceRegistry } from "../../platform/r
 import { AuthService } from "../../services/auth/AuthService";
 import { DataStoreService } from "../../services/dataStore";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
-import { LanguageSelection } from "./LanguagePanel";
+import { LanguageSelection } from "./LanguageSelection";
 
 export interface ProfileControllerDeps {
   auth: AuthService;
