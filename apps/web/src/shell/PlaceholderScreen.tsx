@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { tr } from "../i18n/translations";
-import { themeProvider } from "../theme/ThemeProvider";
 import { CustomAppBar } from "../views";
+import { PageFrame } from "../views/PageFrame";
 
 export interface PlaceholderScreenProps {
   name: string;
@@ -22,14 +22,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({
   detail,
 }: PlaceholderScreenProps) {
   return (
-    <Box
-      data-screen={name}
-      sx={{
-        minHeight: "100%",
-        bgcolor: themeProvider.roles.background,
-        color: themeProvider.roles.cardColor,
-      }}
-    >
+    <PageFrame name={name}>
       <CustomAppBar showBack={showBack} title={tr(title)} />
       <Box sx={{ p: 3, textAlign: "center" }}>
         <Typography variant="body2" sx={{ opacity: 0.7 }}>
@@ -41,6 +34,6 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({
           </Typography>
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 });

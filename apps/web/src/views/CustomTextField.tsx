@@ -5,6 +5,7 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import type { ComponentType, HTMLAttributes, ReactElement } from "react";
+import { appColors } from "../theme/appColors";
 import { MyThemes } from "../theme/MyThemes";
 import { themeProvider } from "../theme/ThemeProvider";
 import { placeholderStyle } from "./placeholderStyle";
@@ -98,13 +99,13 @@ export const CustomTextField = observer(function CustomTextField({
           borderEndEndRadius: `${radius}px`,
         }}
       >
-        <PostFixIcon sx={{ fontSize: 20, color: "#FFFFFF" }} />
+        <PostFixIcon sx={{ fontSize: 20, color: appColors.white }} />
       </ButtonBase>
     );
   } else if (PostFixIcon) {
     endAdornment = (
       <InputAdornment position="end">
-        <PostFixIcon sx={{ fontSize: 20, color: "#FFFFFF" }} />
+        <PostFixIcon sx={{ fontSize: 20, color: appColors.white }} />
       </InputAdornment>
     );
   }

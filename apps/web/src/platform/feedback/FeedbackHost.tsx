@@ -15,6 +15,7 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { tr } from "../../i18n/translations";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomButton } from "../../views/CustomButton";
@@ -115,7 +116,7 @@ const MessageBarView = observer(function MessageBarView({ bar }: { bar: MessageB
             borderRadius: "10px",
             backgroundColor: shown.background,
             color: messageBarColors.text,
-            boxShadow: "0 6px 20px rgba(0, 0, 0, 0.25)",
+            boxShadow: `0 6px 20px ${appColors.shadow(0.25)}`,
             textAlign: "start",
             cursor: "default",
           }}
@@ -230,7 +231,7 @@ const AlertDialogView = observer(function AlertDialogView({
                   textSize={10}
                   margin={0}
                   bgColor={confirm ? MyThemes.primaryColor : roles.canvasColor}
-                  textColor={confirm ? "#FFFFFF" : roles.cardColor}
+                  textColor={confirm ? appColors.white : roles.cardColor}
                   sx={{ flex: `${button.flex} 1 0`, width: "auto", minWidth: 0 }}
                 />
               );
@@ -253,7 +254,7 @@ const ProgressView = observer(function ProgressView({ progress }: { progress: Pr
       slots={{ backdrop: Backdrop }}
       slotProps={{
         backdrop: {
-          sx: { backgroundColor: shown?.kind === "notice" ? "transparent" : "rgba(0, 0, 0, 0.3)" },
+          sx: { backgroundColor: shown?.kind === "notice" ? "transparent" : appColors.shadow(0.3) },
           onClick: () => progress.tap(),
         },
       }}
@@ -269,8 +270,8 @@ const ProgressView = observer(function ProgressView({ progress }: { progress: Pr
           maxWidth: screenWidth(0.75),
           padding: "20px",
           borderRadius: "14px",
-          backgroundColor: "rgba(20, 20, 20, 0.9)",
-          color: "#FFFFFF",
+          backgroundColor: appColors.noticeBackground,
+          color: appColors.white,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",

@@ -8,6 +8,7 @@ import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
 import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CartPage } from "../cartpage/CartPage";
@@ -95,7 +96,7 @@ export const HomePage = observer(function HomePage() {
         sx={{
           bgcolor: roles.background,
           borderTop: "1px solid",
-          borderColor: themeProvider.isDark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.08)",
+          borderColor: themeProvider.isDark ? appColors.light(0.12) : appColors.shadow(0.08),
           height: 64,
           paddingBottom: "env(safe-area-inset-bottom)",
           boxSizing: "content-box",

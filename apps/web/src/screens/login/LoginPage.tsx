@@ -7,9 +7,11 @@ import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
 import { OtpInput } from "../../views/phone/OtpInput";
 import { PhoneInput } from "../../views/phone/PhoneInput";
 import { LoginController } from "./LoginController";
@@ -23,17 +25,7 @@ export const LoginPage = observer(function LoginPage() {
   const button = controller.button;
 
   return (
-    <Box
-      data-screen="LoginPage"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
+    <PageFrame name="LoginPage" layout="fixed" safeTop>
       <CustomAppBar showBack title={tr("Login")} titleSize={29} onBack={() => controller.leave()} />
       <Box
         component="form"
@@ -90,8 +82,8 @@ export const LoginPage = observer(function LoginPage() {
                 gap: "8px",
                 borderRadius: "12px",
                 border: `1px solid ${roles.canvasColor}`,
-                backgroundColor: themeProvider.isDark ? "rgba(255, 255, 255, 0.06)" : "#FFFFFF",
-                boxShadow: "0 2px 8px rgba(0, 0, 0, 0.08)",
+                backgroundColor: themeProvider.isDark ? appColors.light(0.06) : appColors.white,
+                boxShadow: `0 2px 8px ${appColors.shadow(0.08)}`,
               }}
             >
               <Box
@@ -105,7 +97,7 @@ export const LoginPage = observer(function LoginPage() {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </PageFrame>
   );
 });
 
@@ -119,7 +111,7 @@ function LoginHeader() {
         marginInline: "16px",
         borderRadius: "28px",
         overflow: "hidden",
-        background: `linear-gradient(160deg, #FF7A2E 0%, ${MyThemes.primaryColor} 55%, #E04E00 100%)`,
+        background: `linear-gradient(160deg, ${appColors.brandLight} 0%, ${MyThemes.primaryColor} 55%, ${appColors.brandDeep} 100%)`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -137,7 +129,7 @@ function LoginHeader() {
           borderRadius: "50%",
           insetInlineEnd: -90,
           top: -110,
-          backgroundColor: "rgba(255, 255, 255, 0.12)",
+          backgroundColor: appColors.light(0.12),
         }}
       />
       <Box
@@ -149,14 +141,14 @@ function LoginHeader() {
           borderRadius: "50%",
           insetInlineStart: -70,
           bottom: -60,
-          backgroundColor: "rgba(255, 255, 255, 0.08)",
+          backgroundColor: appColors.light(0.08),
         }}
       />
       <CustomTextView
         text={tr("Login")}
         size={35}
         weight={700}
-        color="#FFFFFF"
+        color={appColors.white}
         sx={{ position: "relative" }}
       />
       <Box
@@ -168,7 +160,7 @@ function LoginHeader() {
           width: 140,
           height: 140,
           borderRadius: "32px",
-          boxShadow: "0 10px 30px rgba(120, 40, 0, 0.35), 0 0 0 4px rgba(255, 255, 255, 0.85)",
+          boxShadow: `0 10px 30px ${appColors.brandShadow}, 0 0 0 4px ${appColors.light(0.85)}`,
         }}
       />
     </Box>

@@ -16,10 +16,12 @@ import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useController } from "../../platform/navigation";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { ThemeSwitch } from "../../theme/ThemeSwitch";
 import { CustomAppBar, CustomButton, CustomTextView, ProfileAvatar } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
 import { ItemTile } from "./ItemTile";
 import { showLanguagePanel } from "./LanguagePanel";
 import { ProfileController } from "./ProfileController";
@@ -35,10 +37,7 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
   useEffect(() => controller.onInit(), [controller]);
 
   return (
-    <Box
-      sx={{ minHeight: "100%", bgcolor: roles.background, color: roles.cardColor, pb: 3 }}
-      data-screen="ProfilePage"
-    >
+    <PageFrame name="ProfilePage" sx={{ pb: 3 }}>
       <CustomAppBar showBack={!tab} title={tr("Settings")} />
       <ProfileHeader controller={controller} />
       <Box
@@ -49,7 +48,7 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
           borderStartStartRadius: "22px",
           borderStartEndRadius: "22px",
           overflow: "hidden",
-          backgroundColor: themeProvider.isDark ? "rgba(255, 255, 255, 0.04)" : "#FAFAFA",
+          backgroundColor: themeProvider.isDark ? appColors.light(0.04) : appColors.lightSurface,
           border: `1px solid ${roles.canvasColor}`,
           py: "6px",
         }}
@@ -118,7 +117,7 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
         )}
       </Box>
       {social.dialog}
-    </Box>
+    </PageFrame>
   );
 });
 

@@ -13,6 +13,7 @@ import { useController, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
 import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomImage, CustomTextView, screenHeight } from "../../views";
@@ -24,6 +25,7 @@ import {
   ServiceTile,
   screenBackground,
 } from "../../views/discovery";
+import { PageFrame } from "../../views/PageFrame";
 import { SarvonDetailsController } from "./SarvonDetailsController";
 
 export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
@@ -36,15 +38,10 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
   const BackArrow = translations.direction === "rtl" ? ArrowForwardRounded : ArrowBackRounded;
 
   return (
-    <Box
-      data-screen="SarvonDetailsPage"
-      sx={{
-        minHeight: "100%",
-        background: screenBackground(),
-        color: roles.cardColor,
-        paddingBottom: "24px",
-        ...ownTextDirection,
-      }}
+    <PageFrame
+      name="SarvonDetailsPage"
+      background={screenBackground()}
+      sx={{ paddingBottom: "24px", ...ownTextDirection }}
     >
       <Box sx={{ position: "relative", height: 400 }}>
         <CustomImage src={sarvon.bannerUrl} alt="" height={300} />
@@ -58,8 +55,8 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
             width: 50,
             height: 50,
             borderRadius: "50%",
-            backgroundColor: "rgba(0, 0, 0, 0.45)",
-            color: "#FFFFFF",
+            backgroundColor: appColors.shadow(0.45),
+            color: appColors.white,
           }}
         >
           <BackArrow sx={{ fontSize: 26 }} />
@@ -120,7 +117,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
       </Box>
 
       <ReviewsArea controller={controller} />
-    </Box>
+    </PageFrame>
   );
 });
 

@@ -4,9 +4,9 @@ import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useController } from "../../platform/navigation";
 import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
-import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar } from "../../views";
 import { ownTextDirection, ProviderArea, screenBackground } from "../../views/discovery";
+import { PageFrame } from "../../views/PageFrame";
 import { SarvonsListController } from "./SarvonsListController";
 
 /** "Partners List": the providers near the customer that offer the service tapped on the dashboard. */
@@ -14,19 +14,8 @@ export const SarvonsListPage = observer(function SarvonsListPage() {
   const controller = useController(SarvonsListController);
   const argument = useArgumentsOf(AppRoute.sarvonList);
   useEffect(() => controller.onInit(argument), [controller, argument]);
-  const roles = themeProvider.roles;
   return (
-    <Box
-      data-screen="SarvonsListPage"
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: screenBackground(),
-        color: roles.cardColor,
-        ...ownTextDirection,
-      }}
-    >
+    <PageFrame name="SarvonsListPage" layout="column" background={screenBackground()} sx={ownTextDirection}>
       <CustomAppBar showBack title={tr("Partners List")} />
       <Box sx={{ flex: 1 }}>
         <ProviderArea
@@ -35,6 +24,6 @@ export const SarvonsListPage = observer(function SarvonsListPage() {
           onOpen={controller.openSarvon}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 });

@@ -5,9 +5,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
-import { themeProvider } from "../../theme/ThemeProvider";
 import { CDInputField, CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
 import { OtpInput } from "../../views/phone/OtpInput";
 import { PhoneInput } from "../../views/phone/PhoneInput";
 import { SignUpController } from "./SignUpController";
@@ -19,7 +20,6 @@ export const SignUpPage = observer(function SignUpPage() {
   const controller = useController(SignUpController);
   const route = useRoute();
   controller.routeKey = route.key;
-  const roles = themeProvider.roles;
   const verified = controller.isOtpVerified;
   const outline = MyThemes.hintColor;
 
@@ -28,17 +28,7 @@ export const SignUpPage = observer(function SignUpPage() {
   );
 
   return (
-    <Box
-      data-screen="SignUpPage"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
+    <PageFrame name="SignUpPage" layout="fixed" safeTop>
       <CustomAppBar showBack title={tr("Sign up")} titleSize={29} onBack={() => controller.leave()} />
       <Box
         component="form"
@@ -146,7 +136,7 @@ export const SignUpPage = observer(function SignUpPage() {
           bgColor={MyThemes.primaryColor}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 });
 
@@ -173,7 +163,7 @@ function SideButton({ text, onTap, enabled }: { text: string; onTap: () => void;
         text={text}
         size={14}
         weight={700}
-        color="#FFFFFF"
+        color={appColors.white}
         align="center"
         maxLines={2}
         sx={{ lineHeight: 1.1, overflowWrap: "normal" }}
