@@ -12,32 +12,47 @@ function editing() {
 }
 
 describe("edit profile when things go wrong", () => {
+  const save = (c: EditProfileController) => c.saveChangesData();
+  const remove = (c: EditProfileController) => c.deleteAccount();
   it.each([
-    ["saving", (c: EditProfileController) => c.saveChangesData(), "saveProfile" as const],
-    ["deleting", (c: EditProfileController) => c.deleteAccount(), "deleteAccount" as const],
-  ])("an ended session while %s signs this device out and says so", async (_name, act, call) => {
-    const doubles = editing();
-    doubles.api[call] = async () => {
-      throw refused(401, "Sign in first");
-    };
-    await act(doubles.controller);
-    expect(doubles.notice()).toBe("Login again, session expired");
-    expect(doubles.signedIn.cleared).toBe(1);
-    expect(doubles.navigator.opened).toEqual([]);
-  });
-
-  it.each([
-    ["saving", (c: EditProfileController) => c.saveChangesData(), "saveProfile" as const],
-    ["deleting", (c: EditProfileController) => c.deleteAccount(), "deleteAccount" as const],
-  ])("any other failure while %s keeps the customer signed in", async (_name, act, call) => {
-    const doubles = editing();
-    doubles.api[call] = async () => {
-      throw refused(0, "Failed to fetch");
-    };
-    await act(doubles.controller);
-    expect(doubles.notice()).toBe("Something went wrong, please try again");
-    expect(doubles.signedIn.cleared).toBe(0);
-  });
+    ["an ended session while saving", save, "saveProfile" as const, 401, "Login again, session expired", 1],
+    [
+      "an ended session while deleting",
+      remove,
+      "deleteAccount" as const,
+      401,
+      "Login again, session expired",
+      1,
+    ],
+    [
+      "an unreachable server while saving",
+      save,
+      "saveProfile" as const,
+      0,
+      "Something went wrong, please try again",
+      0,
+    ],
+    [
+      "an unreachable server while deleting",
+      remove,
+      "deleteAccount" as const,
+      0,
+      "Something went wrong, please try again",
+      0,
+    ],
+  ])(
+    "%s: the notice says so; only an ended session signs this device out",
+    async (_name, act, call, status, text, cleared) => {
+      const doubles = editing();
+      doubles.api[call] = async () => {
+        throw refused(status, "refused");
+      };
+      await act(doubles.controller);
+      expect(doubles.notice()).toBe(text);
+      expect(doubles.signedIn.cleared).toBe(cleared);
+      expect(doubles.navigator.opened).toEqual([]);
+    },
+  );
 
   it("a picture that fails to upload stops the save before the account is written", async () => {
     const doubles = editing();
