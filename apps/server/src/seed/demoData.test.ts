@@ -120,10 +120,12 @@ describe("document layouts", () => {
 });
 
 describe("providers", () => {
-  it("files each provider under its id, with ids the cart can match after putting back the plus", () => {
+  it("files each provider under its id: phone numbers, and one id that is not a number", () => {
+    const textIds = inCollection(constants.sarvonsCollection).filter(({ id }) => !id.startsWith("+"));
+    expect(textIds.map(({ id }) => id)).toEqual(["kQ7bX2mRw9Lp"]);
     for (const { id, data } of inCollection(constants.sarvonsCollection)) {
       expect(data.sarvonId).toBe(id);
-      expect(id).toMatch(/^\+971\d{8,9}$/);
+      if (id.startsWith("+")) expect(id).toMatch(/^\+971\d{8,9}$/);
       expect(data.phone).toMatch(/^\+9715\d{8}$/);
       for (const item of items(data)) expect(item.sarvonId).toBe(id);
     }

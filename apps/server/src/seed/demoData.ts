@@ -88,7 +88,7 @@ interface ProviderPlan {
 // Provider ids are phone numbers in international form, as the providers' side makes them: the
 // cart compares a row's provider id with "+" put back in front (the cart database keeps it as an
 // integer). One provider's contact phone differs from its id, because promotions are filed under
-// the phone and reviews under the id.
+// the phone and reviews under the id; one provider has an id that is not a number at all.
 const providerPlans: readonly ProviderPlan[] = [
   {
     key: "marina-fresh",
@@ -398,7 +398,8 @@ const providerPlans: readonly ProviderPlan[] = [
   },
   {
     key: "karama-quick",
-    sarvonId: "+971556789012",
+    // An id made by the document store rather than a phone number: kept as text by the cart.
+    sarvonId: "kQ7bX2mRw9Lp",
     phone: "+971556789012",
     fname: "Suresh",
     lname: "Pillai",
