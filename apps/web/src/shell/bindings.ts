@@ -19,8 +19,6 @@ import { LocationService, locationService } from "../platform/location";
 import type { RouteBinding } from "../platform/navigation";
 import { type InstanceRegistry, registry } from "../platform/registry";
 import { AddressController } from "../screens/addresspage/AddressController";
-import { CartController } from "../screens/cartpage/CartController";
-import { CreateOrderController } from "../screens/createorder/CreateOrderController";
 import { DashBoardController } from "../screens/dashboard/DashBoardController";
 
 import { OrderDetailsController } from "../screens/orderdetails/OrderDetailsController";
@@ -31,6 +29,7 @@ import { AuthService } from "../services/auth/AuthService";
 import { GoogleSignIn, googleSignIn } from "../services/auth/googleSignIn";
 import { DataStoreService, dataStore } from "../services/dataStore";
 import { DeviceTokenService, deviceTokenService } from "../services/deviceToken";
+import { LaundryDatabase } from "../services/laundryDatabase/LaundryDatabase";
 import { AppSettings, appSettings } from "../services/settings/AppSettings";
 import { AppNavigator } from "./AppRoutes";
 
@@ -53,6 +52,7 @@ export function registerAppServices(target: InstanceRegistry = registry): void {
   target.put(GoogleSignIn, googleSignIn, permanent);
   target.put(AppSettings, appSettings, permanent);
   target.put(Clipboard, clipboard, permanent);
+  target.put(LaundryDatabase, LaundryDatabase.instance, permanent);
 }
 
 export class RootBinding implements RouteBinding {
@@ -62,7 +62,6 @@ export class RootBinding implements RouteBinding {
     registry.lazyPut(ProfileController, () => new ProfileController());
     registry.lazyPut(AddressController, () => new AddressController());
     registry.lazyPut(SearchPageController, () => new SearchPageController());
-    registry.lazyPut(CartController, () => new CartController());
   }
 }
 
@@ -96,6 +95,8 @@ const sarvonDetailsModule = loadOnce(() => import("../screens/sarvondetails/Sarv
 const loginModule = loadOnce(() => import("../screens/login/LoginController"));
 const signUpModule = loadOnce(() => import("../screens/signup/SignUpController"));
 const editProfileModule = loadOnce(() => import("../screens/editprofile/EditProfileController"));
+const createOrderModule = loadOnce(() => import("../screens/createorder/CreateOrderController"));
+const cartModule = loadOnce(() => import("../screens/cartpage/CartController"));
 
 export class LoginBinding implements RouteBinding {
   load = loginModule.load;
@@ -113,9 +114,11 @@ export class SignUpBinding implements RouteBinding {
   }
 }
 
+/** The cart route shares the cart tab's controller, made on whichever shows first. */
 export class CartBinding implements RouteBinding {
+  load = cartModule.load;
   dependencies(): void {
-    registry.lazyPut(CartController, () => new CartController());
+    cartModule.get().sharedCartController();
   }
 }
 
@@ -137,7 +140,9 @@ export class SarvonDetailsPageBindings implements RouteBinding {
 }
 
 export class CreateOrderBinding implements RouteBinding {
+  load = createOrderModule.load;
   dependencies(): void {
+    const { CreateOrderController } = createOrderModule.get();
     registry.put(CreateOrderController, new CreateOrderController());
   }
 }

@@ -11,24 +11,25 @@ import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CartPage } from "../cartpage/CartPage";
 import { DashboardPage } from "../dashboard/DashboardPage";
 import { HomeController } from "./HomeController";
 
-// The Dashboard is part of the first screen; the Settings tab is created with the shell too, but
-// its code arrives in a chunk of its own, after the first screen has painted.
+// The Dashboard is part of the first screen; the Cart and Settings tabs are created with the shell
+// too, but their code arrives in chunks of their own, after the first screen has painted.
 const loadProfilePage = () => import("../profilepage/ProfilePage");
 const ProfilePage = lazy(async () => ({ default: (await loadProfilePage()).ProfilePage }));
+const loadCartPage = () => import("../cartpage/CartPage");
+const CartPage = lazy(async () => ({ default: (await loadCartPage()).CartPage }));
 
 /** The tab screens that load apart, for the idle prefetch. */
-export const homeTabScreens: readonly (() => Promise<unknown>)[] = [loadProfilePage];
+export const homeTabScreens: readonly (() => Promise<unknown>)[] = [loadProfilePage, loadCartPage];
 
 interface Tab {
   label: string;
   icon: string;
   width: number;
   height: number;
-  screen: ComponentType<{ tab?: boolean }>;
+  screen: ComponentType<{ tab?: boolean; shown?: boolean }>;
 }
 
 const tabs: readonly Tab[] = [
@@ -84,7 +85,7 @@ export const HomePage = observer(function HomePage() {
               sx={{ position: "absolute", inset: 0, overflowY: "auto" }}
             >
               <Suspense fallback={null}>
-                <Screen tab />
+                <Screen tab shown={selected} />
               </Suspense>
             </Box>
           );

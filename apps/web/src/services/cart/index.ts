@@ -1,0 +1,2 @@
+export { isRowOfProvider } from "./cartProvider";
+export { TapQueue } from "./TapQueue";
