@@ -11,7 +11,7 @@ import {
   type Settings,
   type Transaction,
 } from "@google-cloud/firestore";
-import { type DocumentData, encodeDocument } from "@sarvons/core";
+import { type DocumentData, encodeDocument, realFieldOf, realFieldsOfCollection } from "@sarvons/core";
 import {
   applyWrite,
   checkDocumentPath,
@@ -57,8 +57,9 @@ function errorCode(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
 }
 
-function toFirestoreData(data: WriteData | DocumentData): Record<string, unknown> {
-  return toFirestoreValue(data) as Record<string, unknown>;
+/** The client's form of a collection's document: the fields its records declare real go as doubles. */
+function toFirestoreData(collection: string, data: WriteData | DocumentData): Record<string, unknown> {
+  return toFirestoreValue(data, realFieldsOfCollection(collection)) as Record<string, unknown>;
 }
 
 function toSnapshot(
@@ -74,10 +75,11 @@ function toSnapshot(
 }
 
 /** Each key as one field name (never a dotted path), followed by its value. */
-function fieldUpdates(data: WriteData): [FieldPath, unknown, ...unknown[]] {
+function fieldUpdates(collection: string, data: WriteData): [FieldPath, unknown, ...unknown[]] {
+  const reals = realFieldsOfCollection(collection);
   const pairs: unknown[] = [];
   for (const [field, value] of Object.entries(data))
-    pairs.push(new FieldPath(field), toFirestoreValue(value));
+    pairs.push(new FieldPath(field), toFirestoreValue(value, realFieldOf(reals, field)));
   return pairs as [FieldPath, unknown, ...unknown[]];
 }
 
@@ -122,13 +124,14 @@ export class FirestoreEngine implements StoreEngine {
     if (!options?.merge) {
       await ref.set(
         toFirestoreData(
+          collection,
           applyWrite(undefined, { kind: "set", data: fields, merge: false }, collection, id) ?? {},
         ),
       );
     } else if (hasArrayUnion(fields)) {
       await this.runTransaction(async (tx) => tx.set(collection, id, fields, { merge: true }));
     } else {
-      await ref.set(toFirestoreData(fields), { merge: true });
+      await ref.set(toFirestoreData(collection, fields), { merge: true });
     }
   }
 
@@ -140,7 +143,7 @@ export class FirestoreEngine implements StoreEngine {
       return;
     }
     try {
-      await ref.update(...fieldUpdates(fields));
+      await ref.update(...fieldUpdates(collection, fields));
     } catch (error) {
       throw errorCode(error) === grpcNotFound ? new DocumentNotFoundError(collection, id) : error;
     }
@@ -336,19 +339,19 @@ class FirestoreTransaction implements StoreTransaction {
           if (entry.key === key) data = applyWrite(data, entry.write, collection, id);
         }
         if (data === undefined) this.transaction.delete(ref);
-        else this.transaction.set(ref, toFirestoreData(data));
+        else this.transaction.set(ref, toFirestoreData(collection, data));
         continue;
       }
       if (write.kind === "delete") {
         this.transaction.delete(ref);
       } else if (write.kind === "set") {
         const data = write.merge ? write.data : (applyWrite(undefined, write, collection, id) ?? {});
-        this.transaction.set(ref, toFirestoreData(data), { merge: write.merge });
+        this.transaction.set(ref, toFirestoreData(collection, data), { merge: write.merge });
       } else {
         if (!writtenBefore && this.reads.has(key) && this.reads.get(key) === undefined) {
           throw new DocumentNotFoundError(collection, id);
         }
-        this.transaction.update(ref, ...fieldUpdates(write.data));
+        this.transaction.update(ref, ...fieldUpdates(collection, write.data));
       }
     }
   }
