@@ -2,7 +2,9 @@
 // client reads integers and doubles alike as numbers, so this asks the service's own interface,
 // which names each value's kind. (The emulator lacks a single-document read: a batch read serves.)
 
-import { v1 } from "@google-cloud/firestore";
+// The client's lower-level interface is reached through its default export: not every version
+// exposes it as a named export to ES modules.
+import firestore from "@google-cloud/firestore";
 import { credentials } from "@grpc/grpc-js";
 
 interface ProtoValue {
@@ -19,7 +21,7 @@ export interface StoredKindsReader {
 
 export function storedKindsReader(emulatorHost: string, projectId: string): StoredKindsReader {
   const [servicePath, port] = emulatorHost.split(":");
-  const client = new v1.FirestoreClient({
+  const client = new firestore.v1.FirestoreClient({
     servicePath,
     port: Number(port),
     sslCreds: credentials.createInsecure(),

@@ -5,6 +5,7 @@
 // plain object, so the client takes it as one field, not as a map, when it builds the field
 // mask of a merge. Should a later client drop the hook, its checks refuse the value instead of
 // writing something else, and the store's contract test, which reads the stored kinds back, fails.
+// (Checked with the client at 8.7 and at 9.4.)
 
 export class DoubleValue {
   readonly _protoValueType = "ProtoValue";

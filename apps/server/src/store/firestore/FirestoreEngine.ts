@@ -1,6 +1,8 @@
 // The hosted document store (Cloud Firestore) through the official Node client, which keeps its own
 // retries. Array union is done here as a read-modify-write in a transaction, with the same equality
 // as the embedded engine, rather than by the service's transform (the local emulator lacks it).
+// Every write, in or out of a transaction, stores the fields the records declare real as doubles
+// even when whole, since the providers' side reads them as reals (firestoreValues.ts).
 
 import {
   type DocumentReference,
