@@ -17,6 +17,22 @@ const distinctSecrets = {
   SESSION_SECRET: "session-secret-that-stays-on-the-server",
 };
 
+/** A production deployment that starts: every credential, outside address and number is its own. */
+export const productionEnv: Record<string, string> = {
+  ...distinctSecrets,
+  SARVONS_MODE: "production",
+  FIREBASE_PROJECT_ID: "sarvons-prod",
+  SMS_API_HOST: "https://enterprise.smsgupshup.com",
+  FCM_SEND_URL: "https://fcm.googleapis.com/fcm/send",
+  PAYMENT_API_URL: "https://paymentservices.payfort.com/FortAPI/paymentApi",
+  TERMS_URL: "https://sarvons.ae/terms-conditions/",
+  MAP_STYLE_URL: "https://maps.example.com/styles/satellite-labels.json",
+  GEOCODER_KEY: "geocoder-key-of-the-deployment",
+  SUPPORT_PHONE: "971501112222",
+  SUPPORT_PHONE_INTL: "00971501112222",
+  SUPPORT_PHONE_DISPLAY: "00971 50 111 2222",
+};
+
 describe("settings", () => {
   it("run with no setting at all on the embedded store and the sandbox", () => {
     const settings = loadSettings({}, "/srv/sarvons");
@@ -50,6 +66,128 @@ describe("settings", () => {
     [{ STORE_ENGINE: "firestore" }, /FIRESTORE_PROJECT_ID/],
   ])("refuse %o", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  describe("in production", () => {
+    const accepted = { ...productionEnv };
+
+    it("start with every outside address and number given", () => {
+      const settings = loadSettings(accepted);
+      expect(settings.mode).toBe("production");
+      expect(settings.deployment.standIns).toBe(false);
+    });
+
+    it.each<[string, Record<string, string>, RegExp]>([
+      [
+        "the SMS gateway at the sandbox",
+        { SMS_API_HOST: "http://127.0.0.1:8090" },
+        /SMS_API_HOST points at the sandbox/,
+      ],
+      [
+        "the SMS gateway on localhost",
+        { SMS_API_HOST: "http://localhost:9000" },
+        /SMS_API_HOST is on a loopback/,
+      ],
+      [
+        "the push service on IPv6 loopback",
+        { FCM_SEND_URL: "http://[::1]/fcm/send" },
+        /FCM_SEND_URL is on a loopback/,
+      ],
+      [
+        "the card gateway on 127.1.2.3",
+        { PAYMENT_API_URL: "https://127.1.2.3/FortAPI/paymentApi" },
+        /PAYMENT_API_URL is on a loopback/,
+      ],
+      ["the card gateway left out", { PAYMENT_API_URL: "" }, /PAYMENT_API_URL points at the sandbox/],
+      [
+        "the terms page not an address",
+        { TERMS_URL: "terms-conditions" },
+        /TERMS_URL must be a full http\(s\) address/,
+      ],
+      [
+        "the geocoder at the sandbox",
+        { GEOCODER_URL: "http://127.0.0.1:8090" },
+        /GEOCODER_URL points at the sandbox/,
+      ],
+      [
+        "a sandbox on another host",
+        {
+          SANDBOX_URL: "http://sandbox.internal:8090",
+          FCM_SEND_URL: "http://sandbox.internal:8090/fcm/send",
+        },
+        /FCM_SEND_URL points at the sandbox/,
+      ],
+      [
+        "Google's keys on loopback",
+        { FIREBASE_AUTH_JWKS_URL: "http://0.0.0.0/jwks" },
+        /FIREBASE_AUTH_JWKS_URL is on a loopback/,
+      ],
+      [
+        "the file store's emulator",
+        { FILE_STORE_API_ENDPOINT: "http://127.0.0.1:8090" },
+        /FILE_STORE_API_ENDPOINT points at the sandbox/,
+      ],
+      ["the schematic map style", { MAP_STYLE_URL: "" }, /MAP_STYLE_URL is the schematic development style/],
+      [
+        "the schematic map style by full address",
+        { MAP_STYLE_URL: "https://app.sarvons.ae/media/map/style.json" },
+        /MAP_STYLE_URL is the schematic/,
+      ],
+      [
+        "a map style on loopback",
+        { MAP_STYLE_URL: "http://127.0.0.1:8080/satellite.json" },
+        /MAP_STYLE_URL is on a loopback/,
+      ],
+      ["the placeholder support number", { SUPPORT_PHONE: "" }, /SUPPORT_PHONE must be set/],
+      [
+        "the placeholder international number",
+        { SUPPORT_PHONE_INTL: "00971500000001" },
+        /SUPPORT_PHONE_INTL must be set/,
+      ],
+      ["the placeholder display number", { SUPPORT_PHONE_DISPLAY: "" }, /SUPPORT_PHONE_DISPLAY must be set/],
+      ["the sandbox switched on", { START_SANDBOX: "true" }, /START_SANDBOX cannot be on in production/],
+      [
+        "the Google stand-in switched on",
+        { GOOGLE_STAND_IN: "on" },
+        /GOOGLE_STAND_IN cannot be on in production/,
+      ],
+    ])("refuse %s", (_, change, message) => {
+      expect(() => loadSettings({ ...accepted, ...change })).toThrow(message);
+    });
+
+    it.each<[string, Record<string, string>]>([
+      ["a hosted map style", { MAP_STYLE_URL: "https://tiles.example.com/satellite/style.json" }],
+      ["a style of our own other than the schematic one", { MAP_STYLE_URL: "/media/map/satellite.json" }],
+      [
+        "a file-store endpoint of the hosted service",
+        { FILE_STORE_API_ENDPOINT: "https://storage.googleapis.com" },
+      ],
+      ["the Nominatim geocoder at its public address", { GEOCODER_KIND: "nominatim", GEOCODER_URL: "" }],
+    ])("accept %s", (_, change) => {
+      expect(() => loadSettings({ ...accepted, ...change })).not.toThrow();
+    });
+
+    it("name every missing or wrong setting in one message", () => {
+      let message = "";
+      try {
+        loadSettings({ ...distinctSecrets, SARVONS_MODE: "production", FIREBASE_PROJECT_ID: "sarvons" });
+      } catch (error) {
+        message = String(error);
+      }
+      const named = [
+        "SMS_API_HOST",
+        "FCM_SEND_URL",
+        "PAYMENT_API_URL",
+        "TERMS_URL",
+        "MAP_STYLE_URL",
+        "SUPPORT_PHONE ",
+        "SUPPORT_PHONE_INTL",
+        "SUPPORT_PHONE_DISPLAY",
+        "GEOCODER_KEY",
+      ];
+      for (const name of named) expect(message).toContain(name);
+      expect(message.match(/Invalid settings/g)).toHaveLength(1);
+    });
   });
 
   it("send the web app none of the server's secrets", async () => {
