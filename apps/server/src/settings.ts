@@ -311,7 +311,10 @@ function sameOrigin(url: URL, other: string): boolean {
 }
 
 function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/^\[|\]$/g, "").replace(/\.$/, "");
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "")
+    .replace(/\.$/, "");
   if (host === "localhost" || host.endsWith(".localhost")) return true;
   if (host === "::1" || host === "::" || host === "0.0.0.0") return true;
   const v4 = host.replace(/^::ffff:/, "");

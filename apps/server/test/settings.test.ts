@@ -4,34 +4,7 @@ import { secretSettingNames } from "@sarvons/core";
 import { describe, expect, it } from "vitest";
 import { loadSettings, SettingsError } from "../src/settings.js";
 import { build } from "./helper.js";
-
-const distinctSecrets = {
-  TEST_PHONE_NUMBER: "+971509998877",
-  TEST_OTP_CODE: "8642",
-  FCM_SERVER_KEY: `AAAAtestkey:${"k".repeat(140)}`,
-  SHA_REQUEST_PHRASE: "phrase-only-the-server-k",
-  ACCESS_CODE: "ACCESSONLYSERVER0001",
-  MERCHANT_IDENTIFIER: "merchant",
-  SMS_USER_ID: "2000009999",
-  SMS_PASSWORD: "smspass9",
-  SESSION_SECRET: "session-secret-that-stays-on-the-server",
-};
-
-/** A production deployment that starts: every credential, outside address and number is its own. */
-export const productionEnv: Record<string, string> = {
-  ...distinctSecrets,
-  SARVONS_MODE: "production",
-  FIREBASE_PROJECT_ID: "sarvons-prod",
-  SMS_API_HOST: "https://enterprise.smsgupshup.com",
-  FCM_SEND_URL: "https://fcm.googleapis.com/fcm/send",
-  PAYMENT_API_URL: "https://paymentservices.payfort.com/FortAPI/paymentApi",
-  TERMS_URL: "https://sarvons.ae/terms-conditions/",
-  MAP_STYLE_URL: "https://maps.example.com/styles/satellite-labels.json",
-  GEOCODER_KEY: "geocoder-key-of-the-deployment",
-  SUPPORT_PHONE: "971501112222",
-  SUPPORT_PHONE_INTL: "00971501112222",
-  SUPPORT_PHONE_DISPLAY: "00971 50 111 2222",
-};
+import { distinctSecrets, productionEnv } from "./productionEnv.js";
 
 describe("settings", () => {
   it("run with no setting at all on the embedded store and the sandbox", () => {
