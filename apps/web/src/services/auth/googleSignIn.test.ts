@@ -7,7 +7,7 @@ describe("Google sign-in with the sandbox's stand-in", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function browserWindow() {
-    const open = vi.fn(() => ({ closed: true }));
+    const open = vi.fn((_address: string) => ({ closed: true }));
     vi.stubGlobal("window", {
       open,
       location: { href: "http://127.0.0.1:8080/", origin: "http://127.0.0.1:8080" },
