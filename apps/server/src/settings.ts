@@ -28,7 +28,10 @@ export interface ServerSettings {
   firestore: { projectId: string; databaseId: string; emulatorHost: string; keyFilename: string };
   /** Load the demo data into an empty embedded store at start. */
   seedDemoData: boolean;
-  /** Start the local stand-ins of the outside services with the server. */
+  /**
+   * START_SANDBOX: the development launcher of `npm start` starts the stand-ins beside the server.
+   * The server never starts them itself; production refuses the switch.
+   */
   startSandbox: boolean;
   sandboxPort: number;
   /** The stand-ins' base address, which the development defaults of the outside addresses use. */
