@@ -166,7 +166,11 @@ describe("settings", () => {
   it("send the web app none of the server's secrets", async () => {
     const { app } = await build(distinctSecrets);
     const body = (await app.inject({ url: "/api/settings/public" })).body;
-    expect(JSON.parse(body)).toMatchObject({ currency: "AED", supportPhone: "971500000001" });
+    expect(JSON.parse(body)).toMatchObject({
+      currency: "AED",
+      supportPhone: "971500000001",
+      standIns: true,
+    });
     for (const value of Object.values(distinctSecrets)) expect(body).not.toContain(value);
     for (const name of secretSettingNames) expect(body).not.toContain(name);
   });

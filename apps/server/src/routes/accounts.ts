@@ -137,19 +137,22 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   );
 
   if (local) {
-    app.get<{ Params: { folder: string; name: string } }>(
-      `${accountPaths.storedFiles}:folder/:name`,
-      async (request, reply) => {
-        const file = await local.read(request.params.folder, request.params.name);
-        if (!file) throw new HttpError(404, "No such file");
-        return reply
-          .type(file.contentType)
-          .header("cache-control", "public, max-age=300")
-          .header("x-content-type-options", "nosniff")
-          .header("content-security-policy", "default-src 'none'; sandbox")
-          .send(file.bytes);
-      },
-    );
+    // One wildcard rather than two parameters, so a name of any length is looked up (and not found)
+    // instead of tripping the router's limit on a parameter's length.
+    app.get<{ Params: { "*": string } }>(`${accountPaths.storedFiles}*`, async (request, reply) => {
+      const [folder, name, ...rest] = request.params["*"].split("/");
+      const file =
+        folder !== undefined && name !== undefined && rest.length === 0
+          ? await local.read(folder, name)
+          : undefined;
+      if (!file) throw new HttpError(404, "No such file");
+      return reply
+        .type(file.contentType)
+        .header("cache-control", "public, max-age=300")
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", "default-src 'none'; sandbox")
+        .send(file.bytes);
+    });
   }
 }
 

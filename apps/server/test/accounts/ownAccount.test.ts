@@ -372,6 +372,7 @@ describe("the profile picture", () => {
     ["none"],
     ["a".repeat(256)],
     ["a".repeat(300)],
+    ["a".repeat(5000)],
     ["%C3%A9".repeat(100)],
   ])("serves nothing outside the folder, nor for %s", async (name) => {
     const testApp = await saraSignedIn();
