@@ -287,6 +287,7 @@ export function productionProblems(settings: ServerSettings): string[] {
 
   if (settings.startSandbox) problems.push("START_SANDBOX cannot be on in production");
   if (accounts.google.acceptStandIn) problems.push("GOOGLE_STAND_IN cannot be on in production");
+  if (accounts.google.standInUrl !== "") problems.push("GOOGLE_STAND_IN_URL cannot be set in production");
   return problems;
 }
 
@@ -407,7 +408,10 @@ function readAccountSettings(
     },
     google: {
       acceptStandIn,
-      standInUrl: read.text("GOOGLE_STAND_IN_URL", `${sandboxUrl}/google`).replace(/\/+$/, ""),
+      // None in production, where a stand-in is never reached.
+      standInUrl: read
+        .text("GOOGLE_STAND_IN_URL", production ? "" : `${sandboxUrl}/google`)
+        .replace(/\/+$/, ""),
       projectId,
       jwksUrl: read.text(
         "FIREBASE_AUTH_JWKS_URL",

@@ -124,6 +124,11 @@ describe("settings", () => {
         { GOOGLE_STAND_IN: "on" },
         /GOOGLE_STAND_IN cannot be on in production/,
       ],
+      [
+        "an address for the Google stand-in",
+        { GOOGLE_STAND_IN_URL: "https://sandbox.example.com/google" },
+        /GOOGLE_STAND_IN_URL cannot be set in production/,
+      ],
     ])("refuse %s", (_, change, message) => {
       expect(() => loadSettings({ ...accepted, ...change })).toThrow(message);
     });
