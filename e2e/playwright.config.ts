@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./chromium.js";
 
-// The built app, served by the real server with the sandbox, on ports of its own and a fresh store.
+// The built app, served by the real server beside the sandbox (the development launcher starts
+// both), on ports of its own and a fresh store.
 const port = Number(process.env.E2E_PORT ?? 8181);
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8191);
 export const baseURL = `http://127.0.0.1:${port}`;
@@ -38,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "node apps/server/dist/start.js",
+    command: "node apps/sandbox/dist/launcher.js",
     cwd: "..",
     url: `${baseURL}/api/health`,
     reuseExistingServer: false,

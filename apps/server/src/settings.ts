@@ -28,9 +28,14 @@ export interface ServerSettings {
   firestore: { projectId: string; databaseId: string; emulatorHost: string; keyFilename: string };
   /** Load the demo data into an empty embedded store at start. */
   seedDemoData: boolean;
-  /** Start the local stand-ins of the outside services with the server. */
+  /**
+   * START_SANDBOX: the development launcher of `npm start` starts the stand-ins beside the server.
+   * The server never starts them itself; production refuses the switch.
+   */
   startSandbox: boolean;
   sandboxPort: number;
+  /** The stand-ins' base address, which the development defaults of the outside addresses use. */
+  sandboxUrl: string;
   /** Signs the session cookies. */
   sessionSecret: string;
   /** The built web app served at "/". */
@@ -123,16 +128,17 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
 
   const publicSettings: PublicSettings = {
     currency: constants.currency,
-    supportPhone: read.text("SUPPORT_PHONE", "971500000001", /^\d{12}$/),
-    supportPhoneIntl: read.text("SUPPORT_PHONE_INTL", "00971500000001", /^00\d{12}$/),
-    supportPhoneDisplay: read.text("SUPPORT_PHONE_DISPLAY", "00971 50 000 0001"),
+    supportPhone: read.text("SUPPORT_PHONE", developmentDefaults.supportPhone, /^\d{12}$/),
+    supportPhoneIntl: read.text("SUPPORT_PHONE_INTL", developmentDefaults.supportPhoneIntl, /^00\d{12}$/),
+    supportPhoneDisplay: read.text("SUPPORT_PHONE_DISPLAY", developmentDefaults.supportPhoneDisplay),
     termsUrl: read.text("TERMS_URL", `${sandboxUrl}/terms-conditions/`),
     mapsWebHost: read.text("MAPS_WEB_HOST", "www.google.com", /^[A-Za-z0-9.-]+(:\d+)?$/),
     // Our own offline style by default; a full address points at a hosted one.
-    mapStyleUrl: read.text("MAP_STYLE_URL", "/media/map/style.json"),
+    mapStyleUrl: read.text("MAP_STYLE_URL", developmentDefaults.mapStyleUrl),
     marketTimeZone: read.text("MARKET_TIME_ZONE", defaultMarketTimeZone),
     examplePhoneNumber: read.text("EXAMPLE_PHONE_NUMBER", "+971 50 123 4567"),
     platformOptions,
+    standIns: !production,
   };
   if (!isTimeZone(publicSettings.marketTimeZone))
     read.problems.push("MARKET_TIME_ZONE is not a known time zone");
@@ -182,6 +188,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     seedDemoData: read.flag("SEED_DEMO_DATA", storeEngine === "sqlite" && !production),
     startSandbox,
     sandboxPort,
+    sandboxUrl,
     sessionSecret: read.secret("SESSION_SECRET", randomBytes(32).toString("hex")),
     webDistDir: resolve(cwd, read.text("WEB_DIST_DIR", "apps/web/dist")),
     accounts: readAccountSettings(read, { production, sandboxUrl, dataDir, platformOptions }),
@@ -193,6 +200,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
   }
   if (production && settings.sessionSecret.length < 32)
     read.problems.push("SESSION_SECRET must be 32 characters or more");
+  if (production) read.problems.push(...productionProblems(settings));
 
   if (read.problems.length > 0) throw new SettingsError(`Invalid settings: ${read.problems.join("; ")}`);
   return settings;
@@ -212,6 +220,7 @@ export function publicSettingsOf(settings: ServerSettings): PublicSettings {
     marketTimeZone: d.marketTimeZone,
     examplePhoneNumber: d.examplePhoneNumber,
     platformOptions: { ...d.platformOptions },
+    standIns: d.standIns,
   };
 }
 
@@ -228,6 +237,94 @@ function isTimeZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+// ---- Production: no stand-in, no development default ----
+
+/** Values that only make sense on a developer's machine; production refuses them. */
+const developmentDefaults = {
+  supportPhone: "971500000001",
+  supportPhoneIntl: "00971500000001",
+  supportPhoneDisplay: "00971 50 000 0001",
+  // The schematic offline style drawn from our own outline of Dubai; customers get satellite imagery.
+  mapStyleUrl: "/media/map/style.json",
+};
+
+/**
+ * Every reason these settings cannot serve customers: an outside address that is missing, on a
+ * loopback address or at the sandbox, a development placeholder, or a stand-in switched on.
+ */
+export function productionProblems(settings: ServerSettings): string[] {
+  const { deployment: d, accounts, geocoding } = settings;
+  const problems: string[] = [];
+  const address = (name: string, value: string, what: string) => {
+    const problem = outsideAddressProblem(value, settings.sandboxUrl);
+    if (problem) problems.push(`${name} ${problem} (${what})`);
+  };
+  address("SMS_API_HOST", d.smsApiHost, "the SMS gateway");
+  address("FCM_SEND_URL", d.fcmSendUrl, "the push service");
+  address("PAYMENT_API_URL", d.paymentApiUrl, "the card gateway");
+  address("TERMS_URL", d.termsUrl, "the terms page");
+  address("GEOCODER_URL", geocoding.url, "the geocoder");
+  address("FIREBASE_AUTH_JWKS_URL", accounts.google.jwksUrl, "Google sign-in's token keys");
+  if (accounts.fileStore.apiEndpoint !== "")
+    address("FILE_STORE_API_ENDPOINT", accounts.fileStore.apiEndpoint, "the file store");
+
+  const style = d.mapStyleUrl;
+  if (style === "") problems.push("MAP_STYLE_URL must be set in production (the map's style)");
+  else if (new URL(style, "http://server.invalid").pathname === developmentDefaults.mapStyleUrl)
+    problems.push("MAP_STYLE_URL is the schematic development style (the map shows satellite imagery)");
+  else if (/^[a-z][a-z0-9+.-]*:/i.test(style)) address("MAP_STYLE_URL", style, "the map's style");
+
+  for (const [name, value, placeholder] of [
+    ["SUPPORT_PHONE", d.supportPhone, developmentDefaults.supportPhone],
+    ["SUPPORT_PHONE_INTL", d.supportPhoneIntl, developmentDefaults.supportPhoneIntl],
+    ["SUPPORT_PHONE_DISPLAY", d.supportPhoneDisplay, developmentDefaults.supportPhoneDisplay],
+  ] as const) {
+    if (value === "" || value === placeholder)
+      problems.push(`${name} must be set to the support number (the default is a placeholder)`);
+  }
+
+  if (settings.startSandbox) problems.push("START_SANDBOX cannot be on in production");
+  if (accounts.google.acceptStandIn) problems.push("GOOGLE_STAND_IN cannot be on in production");
+  if (accounts.google.standInUrl !== "") problems.push("GOOGLE_STAND_IN_URL cannot be set in production");
+  return problems;
+}
+
+/** Why `value` cannot be an outside service's address in production, or undefined when it can. */
+function outsideAddressProblem(value: string, sandboxUrl: string): string | undefined {
+  if (value === "") return "must be set in production";
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return "must be a full http(s) address";
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return "must be a full http(s) address";
+  if (sandboxUrl !== "" && sameOrigin(url, sandboxUrl)) return "points at the sandbox's stand-in";
+  if (isLoopbackHost(url.hostname)) return "is on a loopback address";
+  return undefined;
+}
+
+function sameOrigin(url: URL, other: string): boolean {
+  try {
+    return new URL(other).origin === url.origin;
+  } catch {
+    return false;
+  }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "")
+    .replace(/\.$/, "");
+  if (host === "localhost" || host.endsWith(".localhost")) return true;
+  if (host === "::1" || host === "::" || host === "0.0.0.0") return true;
+  const v4 = host.replace(/^::ffff:/, "");
+  if (/^127\.\d+\.\d+\.\d+$/.test(v4)) return true;
+  // The URL parser writes a mapped IPv4 address in hex form: "::ffff:7f00:1".
+  return /^::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}$/.test(host);
 }
 
 // The sandbox accepts any key of the legacy form: an 11-character id, ":", 140 characters.
@@ -287,7 +384,6 @@ function readAccountSettings(
 ): AccountSettings {
   const { production, sandboxUrl, dataDir, platformOptions } = context;
   const acceptStandIn = read.flag("GOOGLE_STAND_IN", !production);
-  if (production && acceptStandIn) read.problems.push("GOOGLE_STAND_IN cannot be on in production");
   const projectId = read.text("FIREBASE_AUTH_PROJECT_ID", platformOptions.projectId);
   if (production && projectId === "")
     read.problems.push("FIREBASE_PROJECT_ID must be set in production (Google sign-in checks its tokens)");
@@ -312,7 +408,10 @@ function readAccountSettings(
     },
     google: {
       acceptStandIn,
-      standInUrl: read.text("GOOGLE_STAND_IN_URL", `${sandboxUrl}/google`).replace(/\/+$/, ""),
+      // None in production, where a stand-in is never reached.
+      standInUrl: read
+        .text("GOOGLE_STAND_IN_URL", production ? "" : `${sandboxUrl}/google`)
+        .replace(/\/+$/, ""),
       projectId,
       jwksUrl: read.text(
         "FIREBASE_AUTH_JWKS_URL",

@@ -48,6 +48,11 @@ export class Browser {
   get hasCookie(): boolean {
     return this.cookie !== undefined;
   }
+
+  /** The cookie as a request header's value ("" when there is none). */
+  get cookieHeader(): string {
+    return this.cookie ?? "";
+  }
 }
 
 /** The code in the latest SMS the sandbox's gateway received for `number`. */

@@ -34,6 +34,8 @@ export class Constants {
   readonly walletsUsersCollection = "WalletsUsers";
   readonly vouchersCollection = "Vouchers";
   readonly redeemedVouchersCollection = "RedeemedVouchers";
+  /** The server's own: which names in "profiles" hold each account's pictures. */
+  readonly profilePicturesCollection = "ProfilePictures";
 
   /** Folder of profile pictures in the file store. */
   readonly profilesFolder = "profiles";

@@ -105,7 +105,7 @@ export class AccountService {
     });
   }
 
-  /** Deletes the "Users" document only: wallet, transactions, reviews and the picture remain. */
+  /** Deletes the "Users" document only: wallet, transactions and reviews remain (the pictures go separately). */
   delete(accountKey: string): Promise<void> {
     return this.store.collection(constants.usersCollection).doc(accountKey).delete();
   }

@@ -13,6 +13,7 @@ const fallback: PublicSettings = {
   marketTimeZone: defaultMarketTimeZone,
   examplePhoneNumber: "",
   platformOptions: { apiKey: "", appId: "", messagingSenderId: "", projectId: "", storageBucket: "" },
+  standIns: false,
 };
 
 export class AppSettings {
