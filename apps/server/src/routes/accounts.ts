@@ -8,47 +8,30 @@ import {
   type AccountResponse,
   accountPaths,
   constants,
-  DataParserService,
   type DeleteAccountResponse,
   type PictureUploadResponse,
   ProfileUpdateRequest,
   profilePictureField,
 } from "@sarvons/core";
 import type { FastifyInstance } from "fastify";
-import { BucketFileStore } from "../clients/fileStore/BucketFileStore.js";
-import { type FileStore, pictureTypeOf } from "../clients/fileStore/FileStore.js";
-import { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
+import { pictureTypeOf } from "../clients/fileStore/FileStore.js";
+import type { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
 import { HttpError } from "../plugins/errorHandler.js";
-import { AccountService, wire } from "../services/accounts/AccountService.js";
+import { wire } from "../services/accounts/AccountService.js";
 
 export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { accounts: settings, deployment } = app.settings;
-  const sessions = app.sessions;
-  const accounts = new AccountService(
-    app.store,
-    new DataParserService({ timeZone: deployment.marketTimeZone }),
-  );
-  const maxBytes = settings.profilePictureMaxBytes;
-  const local =
-    settings.fileStore.engine === "local"
-      ? new LocalFileStore(settings.fileStore.dir, `${app.settings.publicBaseUrl}${accountPaths.storedFiles}`)
-      : undefined;
-  const files: FileStore =
-    local ??
-    new BucketFileStore({
-      bucket: settings.fileStore.bucket,
-      apiEndpoint: settings.fileStore.apiEndpoint,
-      keyFilename: settings.fileStore.keyFilename,
-      projectId: deployment.platformOptions.projectId,
-    });
+  const { sessions } = app;
+  const { accounts, clients } = app.services;
+  const { files, localFiles: local } = clients;
+  const maxBytes = app.settings.accounts.profilePictureMaxBytes;
 
   await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11 } });
 
   const userRoute = "/api/users/:accountKey";
 
   app.get(userRoute, { schema: { params: AccountKeyParams } }, async (request): Promise<AccountResponse> => {
-    const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+    const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
     const data = await accounts.find(accountKey);
     if (!data) throw new HttpError(404, "Account not found");
     return { accountKey, user: wire(data) };
@@ -58,7 +41,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     userRoute,
     { schema: { params: AccountKeyParams, body: ProfileUpdateRequest } },
     async (request): Promise<AccountResponse> => {
-      const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+      const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
       if (!isPictureAddress(request.body.profileUrl)) {
         throw new HttpError(400, "The profile picture address must be an http(s) address");
       }
@@ -72,10 +55,10 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     userRoute,
     { schema: { params: AccountKeyParams } },
     async (request, reply): Promise<DeleteAccountResponse> => {
-      const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+      const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
       await accounts.delete(accountKey);
-      sessions.store.deleteAccount(accountKey);
-      sessions.end(request, reply);
+      await sessions.endAll(accountKey);
+      await sessions.end(request, reply);
       return { deleted: true };
     },
   );
@@ -84,7 +67,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     `${userRoute}/picture`,
     { schema: { params: AccountKeyParams } },
     async (request): Promise<PictureUploadResponse> => {
-      const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+      const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
       if (!request.isMultipart()) throw new HttpError(415, "Send the picture as a multipart form");
       const part = await request.file();
       if (!part || part.fieldname !== profilePictureField) {

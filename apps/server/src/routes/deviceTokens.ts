@@ -15,7 +15,7 @@ export async function deviceTokenRoutes(fastify: FastifyInstance): Promise<void>
     "/api/device-tokens/:userId",
     { schema: { params: DeviceTokenParams, body: DeviceTokenBody } },
     async (request) => {
-      const accountKey = app.sessions.requireAccount(request);
+      const accountKey = await app.sessions.requireAccount(request);
       const { userId } = request.params;
       if (userId !== accountKey) {
         const account = await store.collection(constants.usersCollection).doc(accountKey).get();

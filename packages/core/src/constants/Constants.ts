@@ -35,6 +35,12 @@ export class Constants {
   readonly vouchersCollection = "Vouchers";
   readonly redeemedVouchersCollection = "RedeemedVouchers";
 
+  // The server's own collections: what every server instance must share (sessions, one-time codes
+  // and proofs, limit counters). Neither the app nor the providers' side reads them.
+  readonly serverSessionsCollection = "ServerSessions";
+  readonly serverOtpCodesCollection = "ServerOtpCodes";
+  readonly serverLimitsCollection = "ServerLimits";
+
   /** Folder of profile pictures in the file store. */
   readonly profilesFolder = "profiles";
   /** The one document read from "AdminSettings". */
