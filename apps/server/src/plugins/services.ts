@@ -14,6 +14,7 @@ import {
 } from "../clients/googleIdentity/GoogleIdentityVerifier.js";
 import { GupshupSmsGateway, type SmsGateway } from "../clients/sms/SmsGateway.js";
 import { AccountService } from "../services/accounts/AccountService.js";
+import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
 import { SignInService } from "../services/accounts/SignInService.js";
 import { GeocodingService } from "../services/geocoding/GeocodingService.js";
 import { RateLimiter } from "../services/limits/RateLimiter.js";
@@ -39,6 +40,7 @@ export interface Services {
   limiter: RateLimiter;
   accounts: AccountService;
   signIn: SignInService;
+  deviceTokens: DeviceTokenService;
   geocoding: GeocodingService;
 }
 
@@ -98,6 +100,7 @@ export function buildServices(
     limiter,
     accounts,
     signIn,
+    deviceTokens: new DeviceTokenService(store),
     geocoding: new GeocodingService(clients.geocoder, limiter, settings.geocoding.lookupsPerMinute),
     sessions: new Sessions(settings, new SessionStore(store)),
   };

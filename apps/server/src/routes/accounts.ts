@@ -17,7 +17,7 @@ import type { FastifyInstance } from "fastify";
 import { pictureTypeOf } from "../clients/fileStore/FileStore.js";
 import type { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
 import { HttpError } from "../plugins/errorHandler.js";
-import { wire } from "../services/accounts/AccountService.js";
+import { isWebAddress, wire } from "../services/accounts/AccountService.js";
 
 export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -117,13 +117,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
 }
 
 function isPictureAddress(address: string): boolean {
-  if (address === "") return true;
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
+  return address === "" || isWebAddress(address);
 }
 
 function megabytes(bytes: number): string {

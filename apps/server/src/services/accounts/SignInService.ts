@@ -157,8 +157,7 @@ export class SignInService {
     if (!identity.emailVerified || email.length > 320 || !emailShape.test(email)) {
       throw new HttpError(422, "The Google account's e-mail address cannot be used");
     }
-    const photoUrl = isWebAddress(identity.photoUrl) ? identity.photoUrl : "";
-    const result = await this.options.accounts.findOrCreateGoogleUser({ ...identity, email, photoUrl });
+    const result = await this.options.accounts.findOrCreateGoogleUser({ ...identity, email });
     if (!result.created) admitActive(result.data);
     return { ...result, accountKey: email };
   }
@@ -205,14 +204,4 @@ export function isOwnNumber(referral: string, phoneNumber: string): boolean {
   if (digits === own) return true;
   const local = digits.replace(/^0/, "");
   return digits.startsWith("0") && local.length >= 7 && own.endsWith(local);
-}
-
-/** Only an http(s) address may be shown as a picture. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
 }
