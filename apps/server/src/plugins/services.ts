@@ -1,6 +1,7 @@
 // The one place that builds the server's services and the clients of outside services from the
 // settings, and decorates the app with them. Whether a client talks to the real service or to a
-// local stand-in is decided here, by the settings alone; routes only use what this gives them.
+// local stand-in is decided here, by the settings alone (the addresses' defaults point at the
+// sandbox in development); routes only use what this gives them.
 import { accountPaths, constants, DataParserService } from "@sarvons/core";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
@@ -10,7 +11,7 @@ import { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
 import { type Geocoder, geocoderFromSettings } from "../clients/geocoding/index.js";
 import {
   type GoogleIdentityVerifier,
-  googleVerifierFromSettings,
+  IdTokenVerifier,
 } from "../clients/googleIdentity/GoogleIdentityVerifier.js";
 import { GupshupSmsGateway, type SmsGateway } from "../clients/sms/SmsGateway.js";
 import { AccountService } from "../services/accounts/AccountService.js";
@@ -21,7 +22,7 @@ import { RateLimiter } from "../services/limits/RateLimiter.js";
 import { OtpService } from "../services/otp/OtpService.js";
 import { sweepExpired } from "../services/serverState/serverState.js";
 import { SessionStore } from "../services/sessions/SessionStore.js";
-import type { ServerSettings } from "../settings.js";
+import { googleStandInAudience, googleStandInIssuer, type ServerSettings } from "../settings.js";
 import type { DocumentStore } from "../store/DocumentStore.js";
 import { Sessions } from "./session.js";
 
@@ -62,7 +63,7 @@ export function buildOutsideClients(settings: ServerSettings): OutsideClients {
       userId: deployment.smsUserId,
       password: deployment.smsPassword,
     }),
-    google: googleVerifierFromSettings(accounts.google),
+    google: googleVerifierOf(accounts.google),
     files:
       localFiles ??
       new BucketFileStore({
@@ -74,6 +75,23 @@ export function buildOutsideClients(settings: ServerSettings): OutsideClients {
     localFiles,
     geocoder: geocoderFromSettings(settings.geocoding, settings.publicBaseUrl),
   };
+}
+
+/** The stand-in's tokens (development only: production refuses the switch), or the hosted service's. */
+function googleVerifierOf(google: ServerSettings["accounts"]["google"]): GoogleIdentityVerifier {
+  return new IdTokenVerifier(
+    google.acceptStandIn
+      ? {
+          jwksUrl: `${google.standInUrl}/jwks.json`,
+          issuer: googleStandInIssuer,
+          audience: googleStandInAudience,
+        }
+      : {
+          jwksUrl: google.jwksUrl,
+          issuer: `https://securetoken.google.com/${google.projectId}`,
+          audience: google.projectId,
+        },
+  );
 }
 
 export function buildServices(
