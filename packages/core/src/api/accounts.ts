@@ -153,6 +153,8 @@ export interface GoogleStandInMessage {
  * - 401 the number has not been proven from this browser (or the proof expired).
  * - 409 the number already has an account, which is left unchanged
  *   ("User already exist change mobile number or login").
+ * - 422 "rafferel" is the customer's own number ("You cannot use your own number as the referral");
+ *   the proof stays, so the form can be sent again with another referral.
  */
 export const SignUpRequest = Type.Object({
   phoneNumber: PhoneNumber,
