@@ -246,6 +246,40 @@ test.describe("phone sign-in", () => {
   });
 });
 
+test.describe("guessing codes", () => {
+  test("a number with too many wrong codes today is told to try again later", async ({ page }) => {
+    const number = { national: "502000005", e164: "+971502000005" };
+    const api = page.request;
+    const post = (path: string, data: object) => api.post(path, { data });
+    // The account, made through the API as the sign-up page does.
+    await post("/api/auth/otp/send", { phoneNumber: number.e164, purpose: "signUp" });
+    const signUpCode = await codeSentTo(api, number.e164);
+    await post("/api/auth/otp/verify", { phoneNumber: number.e164, purpose: "signUp", code: signUpCode });
+    const account = { phoneNumber: number.e164, fname: "Lina", lname: "Haddad", email: "", rafferel: "" };
+    expect((await post("/api/users", account)).status()).toBe(201);
+
+    await openLogin(page);
+    await phoneField(page).fill(number.national);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await expect(bar(page)).toContainText("OTP sent");
+    // Ten wrong tries over two codes from this browser (five each), as someone guessing would.
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) await post("/api/auth/otp/send", { phoneNumber: number.e164, purpose: "login" });
+      const code = await codeSentTo(api, number.e164, round + 1);
+      const wrong = code === "1000" ? "1001" : "1000";
+      for (let i = 0; i < 5; i++)
+        await post("/api/auth/otp/verify", { phoneNumber: number.e164, purpose: "login", code: wrong });
+    }
+    // Now even the right code is refused, with a message that says to wait.
+    await codeField(page).fill(await codeSentTo(api, number.e164, 2));
+    await page.getByRole("button", { name: "Verify OTP" }).click();
+    await expect(bar(page)).toHaveAttribute("data-type", "FAILED");
+    await expect(bar(page)).toContainText("OTP incorrect");
+    await expect(bar(page)).toContainText("Too many wrong codes for this number, please try again later");
+    expect(await stored(page, "isLoggedIn")).not.toBe(true);
+  });
+});
+
 test.describe("sign-up", () => {
   test("registers without signing in, then the number signs in", async ({ page }, testInfo) => {
     const number = { national: "502000001", e164: "+971502000001" };

@@ -44,6 +44,8 @@ export interface ServerSettings {
   accounts: AccountSettings;
   /** The reverse geocoding service of the address page. */
   geocoding: GeocodingSettings;
+  /** Which proxies may name the client's address in X-Forwarded-For (Fastify's `trustProxy`). */
+  trustProxy: TrustProxySetting;
   deployment: DeploymentSettings;
 }
 
@@ -193,6 +195,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     webDistDir: resolve(cwd, read.text("WEB_DIST_DIR", "apps/web/dist")),
     accounts: readAccountSettings(read, { production, sandboxUrl, dataDir, platformOptions }),
     geocoding: readGeocodingSettings(read, { production, sandboxUrl }),
+    trustProxy: readTrustProxySetting(read),
     deployment: { ...publicSettings, ...secrets },
   };
   if (storeEngine === "firestore" && settings.firestore.projectId === "") {
@@ -342,12 +345,17 @@ export interface AccountSettings {
     sendsPerNumber: number;
     sendsPerAddress: number;
     sendWindowSeconds: number;
+    /** Wrong tries one number allows across all its codes per window; then its sign-in is locked. */
+    wrongTriesPerNumber: number;
+    wrongTriesWindowSeconds: number;
+    /** SMS sent per hour by all server instances together: caps the gateway's bill. */
+    smsPerHour: number;
   };
   session: {
     /** A session unused this long ends. */
     lifetimeDays: number;
-    /** The sessions' own small database (not a collection of the document store). */
-    file: string;
+    /** A session ends this long after sign-in, however much it is used. */
+    maxLifetimeDays: number;
     /** Send the cookie over HTTPS only. */
     secureCookie: boolean;
   };
@@ -400,10 +408,13 @@ function readAccountSettings(
       sendsPerNumber: read.integer("OTP_SENDS_PER_NUMBER", 5, 1, 1000),
       sendsPerAddress: read.integer("OTP_SENDS_PER_ADDRESS", 20, 1, 10000),
       sendWindowSeconds: read.integer("OTP_SEND_WINDOW_SECONDS", 3600, 60, 86400),
+      wrongTriesPerNumber: read.integer("OTP_WRONG_TRIES_PER_NUMBER", 10, 1, 1000),
+      wrongTriesWindowSeconds: read.integer("OTP_WRONG_TRIES_WINDOW_SECONDS", 86400, 60, 7 * 86400),
+      smsPerHour: read.integer("OTP_SMS_PER_HOUR", 500, 1, 1_000_000),
     },
     session: {
       lifetimeDays: read.integer("SESSION_LIFETIME_DAYS", 90, 1, 3650),
-      file: resolve(dataDir, read.text("SESSION_FILE", "sessions.db")),
+      maxLifetimeDays: read.integer("SESSION_MAX_LIFETIME_DAYS", 180, 1, 3650),
       secureCookie: read.flag("COOKIE_SECURE", production),
     },
     google: {
@@ -479,4 +490,33 @@ function readGeocodingSettings(
     lookupsPerMinute: read.integer("GEOCODER_LOOKUPS_PER_MINUTE", 120, 1, 100_000),
     timeoutMs: read.integer("GEOCODER_TIMEOUT_MS", 8000, 500, 60_000),
   };
+}
+
+// ---- Client address: the proxies in front of the server ----
+
+/** No proxy trusted (the peer is the client), a number of hops, or the proxies' addresses. */
+export type TrustProxySetting = false | number | string[];
+
+const proxyAddress =
+  /^(loopback|linklocal|uniquelocal|(\d{1,3}\.){3}\d{1,3}(\/\d{1,2})?|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*(\/\d{1,3})?)$/;
+
+/**
+ * Behind a load balancer the client's address is the last one the trusted proxies appended to
+ * X-Forwarded-For; every entry before theirs is whatever the client sent. None is trusted by
+ * default, so a client cannot choose the address its limits count against.
+ */
+function readTrustProxySetting(read: EnvReader): TrustProxySetting {
+  const hops = read.integer("TRUST_PROXY_HOPS", 0, 0, 10);
+  const addresses = read
+    .text("TRUST_PROXY_ADDRESSES", "")
+    .split(",")
+    .map((address) => address.trim())
+    .filter((address) => address !== "");
+  for (const address of addresses)
+    if (!proxyAddress.test(address))
+      read.problems.push(`TRUST_PROXY_ADDRESSES has an invalid address "${address}"`);
+  if (hops > 0 && addresses.length > 0)
+    read.problems.push("TRUST_PROXY_HOPS and TRUST_PROXY_ADDRESSES cannot be set together");
+  if (addresses.length > 0) return addresses;
+  return hops > 0 ? hops : false;
 }

@@ -6,6 +6,8 @@ export function registerErrorHandler(app: FastifyInstance, webAppDir?: string): 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) request.log.error({ err: error }, "request failed");
+    if (error instanceof TooManyRequestsError)
+      void reply.header("retry-after", String(error.retryAfterSeconds));
     const body: ApiError = {
       statusCode,
       error: statusCode >= 500 ? "Internal Server Error" : httpStatusName(statusCode),
@@ -66,5 +68,15 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = "HttpError";
+  }
+}
+
+/** A 429 whose `retry-after` header says in how many seconds to try again. */
+export class TooManyRequestsError extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
   }
 }

@@ -8,49 +8,29 @@ import {
   AccountKeyParams,
   type AccountResponse,
   accountPaths,
-  DataParserService,
   type DeleteAccountResponse,
   type PictureUploadResponse,
   ProfileUpdateRequest,
   profilePictureField,
 } from "@sarvons/core";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { BucketFileStore } from "../clients/fileStore/BucketFileStore.js";
-import { type FileStore, pictureTypeOf } from "../clients/fileStore/FileStore.js";
-import { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
+import { pictureTypeOf } from "../clients/fileStore/FileStore.js";
 import { HttpError } from "../plugins/errorHandler.js";
-import { AccountService, wire } from "../services/accounts/AccountService.js";
-import { ProfilePictureService } from "../services/accounts/ProfilePictureService.js";
+import { isWebAddress, wire } from "../services/accounts/AccountService.js";
 
 export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { accounts: settings, deployment } = app.settings;
-  const sessions = app.sessions;
-  const accounts = new AccountService(
-    app.store,
-    new DataParserService({ timeZone: deployment.marketTimeZone }),
-  );
-  const maxBytes = settings.profilePictureMaxBytes;
-  const local =
-    settings.fileStore.engine === "local"
-      ? new LocalFileStore(settings.fileStore.dir, `${app.settings.publicBaseUrl}${accountPaths.storedFiles}`)
-      : undefined;
-  const files: FileStore =
-    local ??
-    new BucketFileStore({
-      bucket: settings.fileStore.bucket,
-      apiEndpoint: settings.fileStore.apiEndpoint,
-      keyFilename: settings.fileStore.keyFilename,
-      projectId: deployment.platformOptions.projectId,
-    });
-  const pictures = new ProfilePictureService(app.store, files);
+  const { sessions } = app;
+  const { accounts, pictures, clients } = app.services;
+  const { localFiles: local } = clients;
+  const maxBytes = app.settings.accounts.profilePictureMaxBytes;
 
   await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11 } });
 
   const userRoute = "/api/users/:accountKey";
 
   app.get(userRoute, { schema: { params: AccountKeyParams } }, async (request): Promise<AccountResponse> => {
-    const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+    const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
     const data = await accounts.find(accountKey);
     if (!data) throw new HttpError(404, "Account not found");
     return { accountKey, user: wire(data) };
@@ -60,7 +40,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     userRoute,
     { schema: { params: AccountKeyParams, body: ProfileUpdateRequest } },
     async (request): Promise<AccountResponse> => {
-      const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+      const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
       if (!isPictureAddress(request.body.profileUrl)) {
         throw new HttpError(400, "The profile picture address must be an http(s) address");
       }
@@ -74,7 +54,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     userRoute,
     { schema: { params: AccountKeyParams } },
     async (request, reply): Promise<DeleteAccountResponse> => {
-      const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+      const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
       try {
         await pictures.deleteAll(accountKey);
       } catch (error) {
@@ -82,8 +62,8 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
         throw new HttpError(502, "The account could not be deleted, please try again");
       }
       await accounts.delete(accountKey);
-      sessions.store.deleteAccount(accountKey);
-      sessions.end(request, reply);
+      await sessions.endAll(accountKey);
+      await sessions.end(request, reply);
       return { deleted: true };
     },
   );
@@ -92,7 +72,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     `${userRoute}/picture`,
     { schema: { params: AccountKeyParams } },
     async (request, reply): Promise<PictureUploadResponse> => {
-      const accountKey = sessions.requireOwnAccount(request, request.params.accountKey);
+      const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
       if (!request.isMultipart()) throw new HttpError(415, "Send the picture as a multipart form");
       const tooLarge = () => {
         stopReading(reply);
@@ -165,13 +145,7 @@ function stopReading(reply: FastifyReply): void {
 }
 
 function isPictureAddress(address: string): boolean {
-  if (address === "") return true;
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
+  return address === "" || isWebAddress(address);
 }
 
 function megabytes(bytes: number): string {

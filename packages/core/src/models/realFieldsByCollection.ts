@@ -28,6 +28,10 @@ export const realFieldsByCollection: { readonly [collection in CollectionName]: 
   [constants.walletsUsersCollection]: { [constants.balanceField]: true },
   [constants.vouchersCollection]: VoucherModel.realFields,
   [constants.redeemedVouchersCollection]: {},
+  [constants.profilePicturesCollection]: {},
+  [constants.serverSessionsCollection]: {},
+  [constants.serverOtpCodesCollection]: {},
+  [constants.serverLimitsCollection]: {},
 };
 
 /** The reals of a collection's documents; none for a collection of the server's own. */

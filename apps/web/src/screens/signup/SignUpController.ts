@@ -153,6 +153,10 @@ export class SignUpController {
         progress.showError(tr("User already exist change mobile number or login"));
         return;
       }
+      if (status === 422) {
+        progress.showError(tr("You cannot use your own number as the referral"));
+        return;
+      }
       // The proof of the number has lapsed: the number has to be proven again.
       if (status === 401) {
         runInAction(() => {
