@@ -2,6 +2,7 @@
 // services (the store), then one route file per area, then the web app's files.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { connectionOptions, registerShutdownGrace } from "./plugins/connectionTimeouts.js";
 import { registerErrorHandler } from "./plugins/errorHandler.js";
 import { registerSessions } from "./plugins/session.js";
 import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
@@ -48,7 +49,9 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     trustProxy: deps.settings.mode === "production",
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
+    ...connectionOptions(deps.settings.http),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  registerShutdownGrace(app, deps.settings.http);
 
   app.decorate("settings", deps.settings);
   app.decorate("store", deps.store);

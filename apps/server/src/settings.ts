@@ -40,6 +40,7 @@ export interface ServerSettings {
   /** The reverse geocoding service of the address page. */
   geocoding: GeocodingSettings;
   deployment: DeploymentSettings;
+  http: HttpTimeoutSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -187,6 +188,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     accounts: readAccountSettings(read, { production, sandboxUrl, dataDir, platformOptions }),
     geocoding: readGeocodingSettings(read, { production, sandboxUrl }),
     deployment: { ...publicSettings, ...secrets },
+    http: readHttpTimeoutSettings(read),
   };
   if (storeEngine === "firestore" && settings.firestore.projectId === "") {
     read.problems.push("FIRESTORE_PROJECT_ID (or FIREBASE_PROJECT_ID) must be set for the firestore engine");
@@ -380,4 +382,28 @@ function readGeocodingSettings(
     lookupsPerMinute: read.integer("GEOCODER_LOOKUPS_PER_MINUTE", 120, 1, 100_000),
     timeoutMs: read.integer("GEOCODER_TIMEOUT_MS", 8000, 500, 60_000),
   };
+}
+
+/** How long a client may take over each part of a connection, in seconds. */
+export interface HttpTimeoutSettings {
+  /** Receiving a whole request, body included (a profile picture on a slow phone connection). */
+  requestTimeoutSeconds: number;
+  /** Receiving a request's headers. */
+  headersTimeoutSeconds: number;
+  /** An idle connection kept open for the next request; above a load balancer's usual 60 s. */
+  keepAliveTimeoutSeconds: number;
+  /** At shutdown, requests still running after this long have their connections cut. */
+  shutdownGraceSeconds: number;
+}
+
+function readHttpTimeoutSettings(read: EnvReader): HttpTimeoutSettings {
+  const settings: HttpTimeoutSettings = {
+    requestTimeoutSeconds: read.integer("REQUEST_TIMEOUT_SECONDS", 60, 1, 3600),
+    headersTimeoutSeconds: read.integer("HEADERS_TIMEOUT_SECONDS", 15, 1, 3600),
+    keepAliveTimeoutSeconds: read.integer("KEEP_ALIVE_TIMEOUT_SECONDS", 65, 1, 3600),
+    shutdownGraceSeconds: read.integer("SHUTDOWN_GRACE_SECONDS", 5, 0, 600),
+  };
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds)
+    read.problems.push("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
+  return settings;
 }
