@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { connectionOptions, registerShutdownGrace } from "./plugins/connectionTimeouts.js";
 import { registerErrorHandler } from "./plugins/errorHandler.js";
+import { registerSecurityHeaders } from "./plugins/securityHeaders.js";
 import { registerSessions } from "./plugins/session.js";
 import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
@@ -57,6 +58,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   app.decorate("store", deps.store);
   const serveWebApp = deps.serveWebApp !== false;
   registerErrorHandler(app, serveWebApp ? webAppDirOf(app) : undefined);
+  await registerSecurityHeaders(app);
   await registerSessions(app);
 
   await app.register(healthRoutes);

@@ -40,7 +40,7 @@ export interface ServerSettings {
   /** The reverse geocoding service of the address page. */
   geocoding: GeocodingSettings;
   deployment: DeploymentSettings;
-  http: HttpTimeoutSettings;
+  http: HttpSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -188,7 +188,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     accounts: readAccountSettings(read, { production, sandboxUrl, dataDir, platformOptions }),
     geocoding: readGeocodingSettings(read, { production, sandboxUrl }),
     deployment: { ...publicSettings, ...secrets },
-    http: readHttpTimeoutSettings(read),
+    http: readHttpSettings(read),
   };
   if (storeEngine === "firestore" && settings.firestore.projectId === "") {
     read.problems.push("FIRESTORE_PROJECT_ID (or FIREBASE_PROJECT_ID) must be set for the firestore engine");
@@ -384,8 +384,8 @@ function readGeocodingSettings(
   };
 }
 
-/** How long a client may take over each part of a connection, in seconds. */
-export interface HttpTimeoutSettings {
+/** How the server holds its connections (times in seconds) and what its pages may load. */
+export interface HttpSettings {
   /** Receiving a whole request, body included (a profile picture on a slow phone connection). */
   requestTimeoutSeconds: number;
   /** Receiving a request's headers. */
@@ -394,14 +394,25 @@ export interface HttpTimeoutSettings {
   keepAliveTimeoutSeconds: number;
   /** At shutdown, requests still running after this long have their connections cut. */
   shutdownGraceSeconds: number;
+  /** Origins the map loads tiles, glyphs and sprites from, besides the map style's own. */
+  mapTileOrigins: string[];
 }
 
-function readHttpTimeoutSettings(read: EnvReader): HttpTimeoutSettings {
-  const settings: HttpTimeoutSettings = {
+function readHttpSettings(read: EnvReader): HttpSettings {
+  const settings: HttpSettings = {
     requestTimeoutSeconds: read.integer("REQUEST_TIMEOUT_SECONDS", 60, 1, 3600),
     headersTimeoutSeconds: read.integer("HEADERS_TIMEOUT_SECONDS", 15, 1, 3600),
     keepAliveTimeoutSeconds: read.integer("KEEP_ALIVE_TIMEOUT_SECONDS", 65, 1, 3600),
     shutdownGraceSeconds: read.integer("SHUTDOWN_GRACE_SECONDS", 5, 0, 600),
+    mapTileOrigins: read
+      .text(
+        "MAP_TILE_ORIGINS",
+        "",
+        /^https:\/\/[A-Za-z0-9.*-]+(:\d+)?(\s*,\s*https:\/\/[A-Za-z0-9.*-]+(:\d+)?)*$/,
+      )
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
   };
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds)
     read.problems.push("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");

@@ -3,9 +3,9 @@
 // keep-alive time; and shutdown cuts what is still open after a grace period instead of waiting.
 import type { Server } from "node:http";
 import type { FastifyHttpOptions, FastifyInstance } from "fastify";
-import type { HttpTimeoutSettings } from "../settings.js";
+import type { HttpSettings } from "../settings.js";
 
-export function connectionOptions(settings: HttpTimeoutSettings): FastifyHttpOptions<Server> {
+export function connectionOptions(settings: HttpSettings): FastifyHttpOptions<Server> {
   const requestMs = settings.requestTimeoutSeconds * 1000;
   const headersMs = settings.headersTimeoutSeconds * 1000;
   const keepAliveMs = settings.keepAliveTimeoutSeconds * 1000;
@@ -27,7 +27,7 @@ export function connectionOptions(settings: HttpTimeoutSettings): FastifyHttpOpt
 }
 
 /** Once closing starts, requests still running after the grace period have their connections cut. */
-export function registerShutdownGrace(app: FastifyInstance, settings: HttpTimeoutSettings): void {
+export function registerShutdownGrace(app: FastifyInstance, settings: HttpSettings): void {
   let timer: NodeJS.Timeout | undefined;
   app.addHook("preClose", async () => {
     timer = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceSeconds * 1000);
