@@ -6,7 +6,10 @@ import type { FastifyInstance } from "fastify";
 
 export const mediaDir = fileURLToPath(new URL("../../media/", import.meta.url));
 
-/** Vite names every file under assets/ after its content: such a file never changes. */
+/**
+ * Vite names every file it writes straight into assets/ after its content: such a file never
+ * changes. The folders below assets/ are copied from the app's public folder under fixed names.
+ */
 const hashedFile = /[/\\]assets[/\\][^/\\]+$/;
 
 /**
