@@ -24,10 +24,12 @@ const goodRows: Array<[id: string, text: string]> = [
 const goodIds = goodRows.map(([id]) => id);
 
 /** Writes the rows as they are, past the engine, as another program would. */
-function insertRaw(file: string, collection: string, rows: Array<[string, string]>): void {
+function insertRaw(file: string, collection: string, rows: Array<[string, string]>, version = 1): void {
   const db = new Database(file);
-  const insert = db.prepare("INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, 1)");
-  for (const [id, text] of rows) insert.run(collection, id, text);
+  const insert = db.prepare(
+    "INSERT OR REPLACE INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)",
+  );
+  for (const [id, text] of rows) insert.run(collection, id, text, version);
   db.close();
 }
 
@@ -51,6 +53,15 @@ describe("unreadable stored documents", () => {
     const text = encoding ? gunzipSync(answer.rawPayload).toString("utf8") : answer.body;
     const body = JSON.parse(text) as { documents: Array<{ id: string }> };
     expect(body.documents.map((document) => document.id)).toEqual(goodIds);
+  });
+
+  it("checks a document again once it has changed, after it was sent", async () => {
+    const { app, settings } = await withDamagedProviders();
+    const listed = async () =>
+      (await app.inject({ url: "/api/sarvons" })).json().documents.map((d: { id: string }) => d.id);
+    expect(await listed()).toEqual(goodIds);
+    insertRaw(settings.sqliteFile, constants.sarvonsCollection, [["a-good", '{"cut":']], 1000);
+    expect(await listed()).toEqual(goodIds.slice(1));
   });
 
   it("leaves them out of queries, filtered queries, ordered queries and listeners", async () => {

@@ -59,6 +59,7 @@ INSERT OR IGNORE INTO write_counter (only, value) VALUES (0, 0);
 `;
 
 const maxTransactionAttempts = 5;
+const maxRememberedVersions = 1_000_000;
 
 interface WriteEntry {
   collection: string;
@@ -121,7 +122,10 @@ export class SqliteEngine implements StoreEngine {
   private readonly selectDocument: Database.Statement;
   private readonly selectVersion: Database.Statement;
   private readonly selectCollection: Database.Statement;
-  private readonly selectReadableCollection: Database.Statement;
+  private readonly selectCollectionVersions: Database.Statement;
+  private readonly checkJsonMap: Database.Statement;
+  /** The version of each document whose stored text was found fit to send as it is. */
+  private readonly sendableVersions = new Map<string, number>();
   private readonly upsertDocument: Database.Statement;
   private readonly deleteDocument: Database.Statement;
   private readonly takeVersion: Database.Statement;
@@ -150,12 +154,12 @@ export class SqliteEngine implements StoreEngine {
     this.selectCollection = this.db
       .prepare("SELECT id, data FROM documents WHERE collection = ? ORDER BY id")
       .raw(true);
-    this.selectReadableCollection = this.db
-      .prepare(
-        `SELECT id, data, CASE WHEN json_valid(data) THEN json_type(data) = 'object' ELSE 0 END
-         FROM documents WHERE collection = ? ORDER BY id`,
-      )
+    this.selectCollectionVersions = this.db
+      .prepare("SELECT id, data, version FROM documents WHERE collection = ? ORDER BY id")
       .raw(true);
+    this.checkJsonMap = this.db
+      .prepare("SELECT CASE WHEN json_valid(@text) THEN json_type(@text) = 'object' ELSE 0 END")
+      .pluck(true);
     this.upsertDocument = this.db.prepare(
       `INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
@@ -207,13 +211,18 @@ export class SqliteEngine implements StoreEngine {
 
   async storedJson(collection: string): Promise<Array<[string, string]>> {
     checkQuery(collection, {});
-    const rows = this.selectReadableCollection.all(collection) as Array<[string, string, number]>;
+    const rows = this.selectCollectionVersions.all(collection) as Array<[string, string, number]>;
     const out: Array<[string, string]> = [];
-    for (const [id, json, isJsonMap] of rows) {
-      // SQLite has checked that the text is a JSON map; a timestamp or an escaped field name still
-      // has to pass the codec, and only such a document contains `"@`.
-      const sendable = isJsonMap === 1 && !json.includes('"@');
-      if (sendable || this.decodeRow(collection, id, json) !== undefined) out.push([id, json]);
+    for (const [id, json, version] of rows) {
+      // The text is sent as it is, so it must be a document. Checking it costs more than reading
+      // it: each version of a document is checked once, and versions are never reused.
+      const key = `${collection}\u0000${id}`;
+      if (this.sendableVersions.get(key) !== version) {
+        if (!this.isSendable(collection, id, json)) continue;
+        if (this.sendableVersions.size >= maxRememberedVersions) this.sendableVersions.clear();
+        this.sendableVersions.set(key, version);
+      }
+      out.push([id, json]);
     }
     return out;
   }
@@ -262,6 +271,7 @@ export class SqliteEngine implements StoreEngine {
     this.closed = true;
     this.listeners.clear();
     this.pending.clear();
+    this.sendableVersions.clear();
     this.db.close();
   }
 
@@ -273,6 +283,16 @@ export class SqliteEngine implements StoreEngine {
     } catch (error) {
       throw this.unreadable.failed(collection, id, error, row[0]);
     }
+  }
+
+  /**
+   * Whether the stored text is a document as the codec writes it (reported when not). SQLite's
+   * check of the JSON is much faster than parsing it here; only a text with a timestamp or an
+   * escaped field name, which always shows `"@`, has to pass the codec as well.
+   */
+  private isSendable(collection: string, id: string, json: string): boolean {
+    if (this.checkJsonMap.get({ text: json }) === 1 && !json.includes('"@')) return true;
+    return this.decodeRow(collection, id, json) !== undefined;
   }
 
   /** The stored text's document, or undefined (reported) when it cannot be read. */
