@@ -3,8 +3,10 @@
 // one route file per area, then the web app's files.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { connectionOptions, registerShutdownGrace } from "./plugins/connectionTimeouts.js";
 import { registerErrorHandler } from "./plugins/errorHandler.js";
 import { RequestLogController } from "./plugins/requestLog.js";
+import { registerSecurityHeaders } from "./plugins/securityHeaders.js";
 import servicesPlugin from "./plugins/services.js";
 import { registerCookies } from "./plugins/session.js";
 import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
@@ -57,12 +59,15 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
     logController: new RequestLogController(),
+    ...connectionOptions(deps.settings.http),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  registerShutdownGrace(app, deps.settings.http);
 
   app.decorate("settings", deps.settings);
   app.decorate("store", deps.store);
   const serveWebApp = deps.serveWebApp !== false;
   registerErrorHandler(app, serveWebApp ? webAppDirOf(app) : undefined);
+  await registerSecurityHeaders(app);
   await registerCookies(app);
   await app.register(servicesPlugin);
 

@@ -47,6 +47,7 @@ export interface ServerSettings {
   /** Which proxies may name the client's address in X-Forwarded-For (Fastify's `trustProxy`). */
   trustProxy: TrustProxySetting;
   deployment: DeploymentSettings;
+  http: HttpSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -197,6 +198,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     geocoding: readGeocodingSettings(read, { production, sandboxUrl }),
     trustProxy: readTrustProxySetting(read),
     deployment: { ...publicSettings, ...secrets },
+    http: readHttpSettings(read),
   };
   if (storeEngine === "firestore" && settings.firestore.projectId === "") {
     read.problems.push("FIRESTORE_PROJECT_ID (or FIREBASE_PROJECT_ID) must be set for the firestore engine");
@@ -519,4 +521,39 @@ function readTrustProxySetting(read: EnvReader): TrustProxySetting {
     read.problems.push("TRUST_PROXY_HOPS and TRUST_PROXY_ADDRESSES cannot be set together");
   if (addresses.length > 0) return addresses;
   return hops > 0 ? hops : false;
+}
+
+/** How the server holds its connections (times in seconds) and what its pages may load. */
+export interface HttpSettings {
+  /** Receiving a whole request, body included (a profile picture on a slow phone connection). */
+  requestTimeoutSeconds: number;
+  /** Receiving a request's headers. */
+  headersTimeoutSeconds: number;
+  /** An idle connection kept open for the next request; above a load balancer's usual 60 s. */
+  keepAliveTimeoutSeconds: number;
+  /** At shutdown, requests still running after this long have their connections cut. */
+  shutdownGraceSeconds: number;
+  /** Origins the map loads tiles, glyphs and sprites from, besides the map style's own. */
+  mapTileOrigins: string[];
+}
+
+function readHttpSettings(read: EnvReader): HttpSettings {
+  const settings: HttpSettings = {
+    requestTimeoutSeconds: read.integer("REQUEST_TIMEOUT_SECONDS", 60, 1, 3600),
+    headersTimeoutSeconds: read.integer("HEADERS_TIMEOUT_SECONDS", 15, 1, 3600),
+    keepAliveTimeoutSeconds: read.integer("KEEP_ALIVE_TIMEOUT_SECONDS", 65, 1, 3600),
+    shutdownGraceSeconds: read.integer("SHUTDOWN_GRACE_SECONDS", 5, 0, 600),
+    mapTileOrigins: read
+      .text(
+        "MAP_TILE_ORIGINS",
+        "",
+        /^https:\/\/[A-Za-z0-9.*-]+(:\d+)?(\s*,\s*https:\/\/[A-Za-z0-9.*-]+(:\d+)?)*$/,
+      )
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
+  };
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds)
+    read.problems.push("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
+  return settings;
 }

@@ -23,6 +23,16 @@ function wire(document: StoredDocument): WireDocument {
   return { id: document.id, data: encodeDocumentValue(document.data) as Record<string, unknown> };
 }
 
+/**
+ * A review as anyone may see it: the reviewer's account key (their phone number) is blanked. The
+ * field stays, as the same kind, so a reader that checks the record's shape reads it as before.
+ */
+function withoutReviewer(review: StoredDocument): StoredDocument {
+  if (!Object.hasOwn(review.data, "userId")) return review;
+  const userId = review.data.userId;
+  return { id: review.id, data: { ...review.data, userId: typeof userId === "string" ? "" : null } };
+}
+
 function list(documents: StoredDocument[]): DocumentListResponse {
   return { documents: documents.map(wire) };
 }
@@ -108,7 +118,11 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     ),
   );
 
-  app.get(apiPaths.reviews, { schema: { querystring: ProviderKeyQuery } }, async (request) =>
-    list(await store.collection(constants.reviewsCollection).where("sarvonId", request.query.sarvonId).get()),
-  );
+  app.get(apiPaths.reviews, { schema: { querystring: ProviderKeyQuery } }, async (request) => {
+    const reviews = await store
+      .collection(constants.reviewsCollection)
+      .where("sarvonId", request.query.sarvonId)
+      .get();
+    return list(reviews.map(withoutReviewer));
+  });
 }

@@ -14,6 +14,7 @@ import {
   UserReview,
   type WireDocument,
 } from "@sarvons/core";
+import { debugLog } from "../platform/debugLog";
 import { type ApiClient, ApiError, apiClient } from "./ApiClient";
 
 /** A document's fields, decoded: timestamps are `Timestamp`s again. */
@@ -31,6 +32,27 @@ export function parseDocumentText(text: string): WireDocument & { data: Record<s
   const document = JSON.parse(text) as WireDocument;
   const data = text.includes('"@') ? documentFields(document) : document.data;
   return { id: String(document.id), data: isMap(data) ? data : {} };
+}
+
+/**
+ * Each document read into a record; one that cannot be read, whatever the fault (a malformed
+ * field, a broken timestamp, text that is not a document), is left out and logged.
+ */
+export function readEach<T>(
+  documents: readonly WireDocument[],
+  what: string,
+  read: (fields: Record<string, unknown>, document: WireDocument) => T,
+): T[] {
+  const out: T[] = [];
+  for (const document of documents) {
+    try {
+      if (!isMap(document) || !isMap(document.data)) throw new TypeError("Not a document");
+      out.push(read(documentFields(document), document));
+    } catch (error) {
+      debugLog(`Error reading ${what} ${String(document?.id)}: `, error);
+    }
+  }
+  return out;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -215,8 +237,8 @@ export class CatalogueApi {
     }
     if (!response.ok) throw await errorOf(response);
     if (!response.body) {
-      yield parseAll(await response.text()).map((document) =>
-        ProviderDocument.of(document.id, documentFields(document)),
+      yield readEach(parseAll(await response.text()), "provider", (fields, document) =>
+        ProviderDocument.of(String(document.id), fields),
       );
       return;
     }
@@ -242,19 +264,17 @@ export class CatalogueApi {
   }
 
   async getServices(): Promise<ServiceItem[]> {
-    return (await this.list(apiPaths.services)).map((document) =>
-      ServiceItem.fromMap(documentFields(document)),
-    );
+    return readEach(await this.list(apiPaths.services), "service", (fields) => ServiceItem.fromMap(fields));
   }
 
   async getAds(): Promise<AdsUrl[]> {
-    return (await this.list(apiPaths.ads)).map((document) => AdsUrl.fromMap(documentFields(document)));
+    return readEach(await this.list(apiPaths.ads), "advertisement", (fields) => AdsUrl.fromMap(fields));
   }
 
   /** Promotions are filed under the provider's phone number. */
   async getPromotions(providerPhone: string): Promise<PromoteModel[]> {
     const documents = await this.list(`${apiPaths.promotions}?sarvonId=${encodeURIComponent(providerPhone)}`);
-    return documents.map((document) => PromoteModel.fromMap(documentFields(document)));
+    return readEach(documents, "promotion", (fields) => PromoteModel.fromMap(fields));
   }
 
   /** The review documents filed under the provider's id, in the store's order, still undecoded. */
@@ -262,10 +282,10 @@ export class CatalogueApi {
     return this.list(`${apiPaths.reviews}?sarvonId=${encodeURIComponent(sarvonId)}`);
   }
 
-  /** The reviews filed under the provider's id; a malformed review raises `FieldFormatError`. */
+  /** The reviews filed under the provider's id; a malformed review is left out. */
   async getReviews(sarvonId: string): Promise<UserReview[]> {
-    return (await this.getReviewDocuments(sarvonId)).map((document) =>
-      UserReview.fromMap(documentFields(document)),
+    return readEach(await this.getReviewDocuments(sarvonId), "review", (fields) =>
+      UserReview.fromMap(fields),
     );
   }
 

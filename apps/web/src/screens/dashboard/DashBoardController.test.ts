@@ -1,5 +1,6 @@
 import { constants, RegisterUser } from "@sarvons/core";
 import { afterEach, describe, expect, it } from "vitest";
+import { ProviderDocument } from "../../api/catalogue";
 import { messageBar } from "../../platform/feedback/messageBar";
 import { DashBoardController } from "./DashBoardController";
 import { discoveryDoubles, FixedLocation, providerDocument, settle } from "./discoveryTestSupport";
@@ -69,12 +70,14 @@ describe("DashBoardController", () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it("leaves out a malformed provider, and a load failing half way takes the placeholders down", async () => {
+  it("leaves out a provider that cannot be read, whatever the fault, and a load failing half way takes the placeholders down", async () => {
     const { controller, catalogue } = dashboard();
     const load = controller.getLocationCity();
     await settle();
     catalogue.reads[0]?.push([
       providerDocument("bad", 0.1, { minOrder: "lots" }),
+      new ProviderDocument('{"id":"cut-off","data":{"shopname":"Ha'),
+      new ProviderDocument('{"id":"bad-time","data":{"createdAt":{"@ts":["soon",0]}}}'),
       providerDocument("ok", 0.1),
     ]);
     await settle();

@@ -1,7 +1,6 @@
 // One provider's page: its services, and its average rating and number of reviews.
 import {
   averageRating,
-  FieldFormatError,
   reviewCardHeight,
   Sarvon,
   type ServiceItem,
@@ -9,7 +8,7 @@ import {
   type WireDocument,
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { type CatalogueApi, catalogueApi, documentFields } from "../../api/catalogue";
+import { type CatalogueApi, catalogueApi, readEach } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
 import { navigator } from "../../platform/navigation";
 
@@ -19,18 +18,9 @@ export type ReviewsState =
 
 export type ReviewSource = Pick<CatalogueApi, "getReviewDocuments">;
 
-/** The reviews among the documents; a malformed one is left out and logged, the others still count. */
+/** The reviews among the documents; one that cannot be read is left out and logged, the others still count. */
 export function readReviews(documents: readonly WireDocument[]): UserReview[] {
-  const reviews: UserReview[] = [];
-  for (const document of documents) {
-    try {
-      reviews.push(UserReview.fromMap(documentFields(document)));
-    } catch (error) {
-      if (!(error instanceof FieldFormatError)) throw error;
-      debugLog(`Error reading review ${document.id}: `, error);
-    }
-  }
-  return reviews;
+  return readEach(documents, "review", (fields) => UserReview.fromMap(fields));
 }
 
 export class SarvonDetailsController {
