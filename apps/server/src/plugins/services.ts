@@ -18,6 +18,7 @@ import { AccountService } from "../services/accounts/AccountService.js";
 import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
 import { ProfilePictureService } from "../services/accounts/ProfilePictureService.js";
 import { SignInService } from "../services/accounts/SignInService.js";
+import { CatalogueService } from "../services/catalogue/CatalogueService.js";
 import { GeocodingService } from "../services/geocoding/GeocodingService.js";
 import { RateLimiter } from "../services/limits/RateLimiter.js";
 import { OtpService } from "../services/otp/OtpService.js";
@@ -46,6 +47,7 @@ export interface Services {
   /** Profile pictures under random names, deleted with the account. */
   pictures: ProfilePictureService;
   geocoding: GeocodingService;
+  catalogue: CatalogueService;
 }
 
 declare module "fastify" {
@@ -123,6 +125,7 @@ export function buildServices(
     signIn,
     deviceTokens: new DeviceTokenService(store, settings.deployment.standIns),
     pictures: new ProfilePictureService(store, clients.files),
+    catalogue: new CatalogueService(store),
     geocoding: new GeocodingService(clients.geocoder, limiter, settings.geocoding.lookupsPerMinute),
     sessions: new Sessions(settings, new SessionStore(store)),
   };
