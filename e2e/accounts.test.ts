@@ -4,6 +4,7 @@
 import { fileURLToPath } from "node:url";
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from "@playwright/test";
 import { sandboxURL } from "./playwright.config.js";
+import { atRest, topScreen } from "./support.js";
 
 const guardedRoutes = ["/walletPage", "/myOrdersPage", "/editProfile", "/chatPage", "/orderSuccessPage"];
 
@@ -20,10 +21,6 @@ test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: 
 
 interface SmsRequest {
   query: Record<string, string>;
-}
-
-function topScreen(page: Page) {
-  return page.locator(".navigator-layer:not([data-covered])").last();
 }
 
 async function expectRoute(page: Page, path: string): Promise<void> {
@@ -146,9 +143,7 @@ async function signInWithGoogle(
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Once the screen has slid in and the one below is hidden.
-  await expect(page.locator(".navigator-layer[data-entering]")).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -368,7 +363,9 @@ test.describe("the account gate", () => {
     });
     await page.reload();
     await expect(page.locator('[data-screen="ProfilePage"]')).toBeAttached();
-    await page.waitForTimeout(500);
+    // The checks start before the dashboard's providers load: once the list is in, a read would
+    // have been asked for.
+    await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", /listed|empty/);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(reads).toBe(0);
   });

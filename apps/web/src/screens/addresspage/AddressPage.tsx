@@ -194,7 +194,7 @@ const AddressMap = observer(function AddressMap({ controller }: { controller: Ad
 
 /** Where no map can be drawn: the pin and the point it stands for. */
 const NoMapPanel = observer(function NoMapPanel({ controller }: { controller: AddressController }) {
-  const { latitude, longitude } = controller.currentLocation;
+  const { latitude, longitude } = controller.pickedLocation;
   return (
     <Box
       data-no-map=""

@@ -1,0 +1,95 @@
+// Helpers the browser tests share: the screen on top, waiting for a screen at rest, the settings
+// that turn the app dark or Arabic, and the accessibility gate.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+export function topScreen(page: Page) {
+  return page.locator(".navigator-layer:not([data-covered])").last();
+}
+
+/**
+ * Waits until the page has come to rest: no screen sliding in, the screens below hidden, the fonts
+ * loaded and no finite animation or transition running (the placeholders' endless shimmer aside).
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect(page.locator(".navigator-layer[data-entering]")).toHaveCount(0);
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ) &&
+      [...document.querySelectorAll(".navigator-layer[data-covered]")].every(
+        (layer) => getComputedStyle(layer).visibility === "hidden",
+      ),
+  );
+}
+
+/** The settings panel's theme switch, reached through the Settings tab's "Notifications" row. */
+export async function setDarkMode(page: Page, on: boolean): Promise<void> {
+  await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
+  await page.getByRole("button", { name: /^(Notifications|الإشعارات)$/ }).click();
+  const panel = page.locator(".MuiDrawer-paper").last();
+  const darkSwitch = panel.getByRole("switch", { name: /^(Dark mode|الوضع الداكن)$/ });
+  if (on) await darkSwitch.check();
+  else await darkSwitch.uncheck();
+  await panel.getByRole("button", { name: /^(Cancel|إلغاء)$/ }).click();
+  await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
+}
+
+/** Switches the app to Arabic through the Settings tab's language panel. */
+export async function setArabic(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
+  await page.getByRole("button", { name: "Language" }).click();
+  await page.getByRole("checkbox", { name: "Arabic" }).check();
+  await page.getByRole("button", { name: "Update" }).click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
+}
+
+/**
+ * The described colours, kept although their texts miss the contrast ratio: the brand orange
+ * (#FF5A00), as a text colour or behind white text, and the price badge (white on the primary colour
+ * at half opacity over the banner).
+ */
+export const describedColours = ["#ff5a00"];
+export const describedColourPlaces = ['[data-testid="sarvon-badge"]'];
+
+/** No serious or critical accessibility violation on the page, but for the described colours' contrast. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await atRest(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const report: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+    const nodes: string[] = [];
+    for (const node of violation.nodes) {
+      if (violation.id === "color-contrast" && (await isDescribedColour(page, node))) continue;
+      nodes.push(`  ${node.target.join(" ")}: ${node.failureSummary ?? ""}`);
+    }
+    if (nodes.length > 0) {
+      report.push(`${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join("\n")}`);
+    }
+  }
+  expect(report, `accessibility of ${label}`).toEqual([]);
+}
+
+interface ContrastNode {
+  target: unknown[];
+  any: { data?: unknown }[];
+}
+
+async function isDescribedColour(page: Page, node: ContrastNode): Promise<boolean> {
+  const colours = node.any.flatMap((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    return [data?.fgColor, data?.bgColor].filter((colour): colour is string => Boolean(colour));
+  });
+  if (colours.some((colour) => describedColours.includes(colour.toLowerCase()))) return true;
+  return page.evaluate(
+    ({ selector, places }) => document.querySelector(selector)?.closest(places.join(", ")) != null,
+    { selector: String(node.target.at(-1) ?? ""), places: describedColourPlaces },
+  );
+}
