@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { sandboxURL } from "./playwright.config.js";
+import { setArabic, setDarkMode } from "./support.js";
 
 // Points of the sandbox's gazetteer, with the lines its geocoder gives them.
 const marinaWalk = { latitude: 25.08, longitude: 55.1409 };
@@ -218,8 +219,7 @@ test.describe("the address page", () => {
   test("looks finished in dark and in Arabic", async ({ page, context }, testInfo) => {
     await at(context, marinaWalk);
     await page.goto("/");
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Dark mode" }).check();
+    await setDarkMode(page, true);
     await page.getByRole("button", { name: "Dashboard" }).click();
     await page.getByTestId("address-block").click();
     await expect(addressField(page)).toHaveValue(marinaLine);
@@ -228,11 +228,8 @@ test.describe("the address page", () => {
     await page.screenshot({ path: testInfo.outputPath("address-dark.png") });
     await page.getByRole("button", { name: "Back" }).click();
 
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Dark mode" }).uncheck();
-    await page.getByRole("button", { name: "Language" }).click();
-    await page.getByRole("checkbox", { name: "Arabic" }).check();
-    await page.getByRole("button", { name: "Update" }).click();
+    await setDarkMode(page, false);
+    await setArabic(page);
     await page.getByRole("button", { name: "الرئيسية" }).click();
     await page.getByTestId("address-block").click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/addressPage");

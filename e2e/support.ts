@@ -31,7 +31,7 @@ export async function atRest(page: Page): Promise<void> {
 /** The settings panel's theme switch, reached through the Settings tab's "Notifications" row. */
 export async function setDarkMode(page: Page, on: boolean): Promise<void> {
   await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
-  await page.getByRole("button", { name: /^(Notifications|الإشعارات)$/ }).click();
+  await page.getByRole("button", { name: /^(Notifications|الإشعارات)/ }).click();
   const panel = page.locator(".MuiDrawer-paper").last();
   const darkSwitch = panel.getByRole("switch", { name: /^(Dark mode|الوضع الداكن)$/ });
   if (on) await darkSwitch.check();

@@ -75,7 +75,6 @@ export function CustomButton({
           overflow: "hidden",
           transition: "filter 120ms ease, background-color 120ms ease",
           "&:active": { filter: "brightness(0.92)" },
-          "&.Mui-focusVisible": { outline: `2px solid ${MyThemes.primaryColor}`, outlineOffset: "2px" },
           "&.Mui-disabled": { cursor: "default", pointerEvents: "auto" },
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -9,6 +9,6 @@ export { EmptyPlaceholder } from "./EmptyPlaceholder";
 export { OrangeActionButton, type OrangeActionButtonProps } from "./OrangeActionButton";
 export { ProfileAvatar, type ProfileAvatarProps } from "./ProfileAvatar";
 export { type AvatarContent, avatarContent } from "./profileInitials";
-export { getSarvonshimmer, SarvonShimmer, ServicesShimmer } from "./Shimmer";
+export { getSarvonshimmer, LineShimmer, SarvonShimmer, ServicesShimmer } from "./Shimmer";
 export { SquareAvatar } from "./SquareAvatar";
 export { type CssLength, screenHeight, screenWidth } from "./screenSize";

@@ -124,7 +124,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Ed
   useEffect(() => {
     const element = input.current;
     if (!element) return;
-    const onCancel = () => controller.uploadImage(undefined);
+    const onCancel = () => void controller.uploadImage(undefined);
     element.addEventListener("cancel", onCancel);
     return () => element.removeEventListener("cancel", onCancel);
   }, [controller]);
@@ -166,7 +166,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Ed
           hidden
           data-testid="picture-input"
           onChange={(event) => {
-            controller.uploadImage(event.target.files?.[0]);
+            void controller.uploadImage(event.target.files?.[0]);
             event.target.value = "";
           }}
         />

@@ -3,6 +3,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
@@ -19,6 +20,7 @@ export const SignUpPage = observer(function SignUpPage() {
   const controller = useController(SignUpController);
   const route = useRoute();
   controller.routeKey = route.key;
+  useEffect(() => controller.onInit(route.args), [controller, route.args]);
   const roles = themeProvider.roles;
   const verified = controller.isOtpVerified;
   const outline = MyThemes.hintColor;
@@ -119,6 +121,7 @@ export const SignUpPage = observer(function SignUpPage() {
             onChange={(digits) => controller.setOtp(digits)}
             enabled={!verified}
             label={tr("Phone OTP")}
+            focusKey={controller.codesSent}
           />
           {sideButton(tr(controller.verifyButtonText), () => void controller.veryFyOtp())}
         </Box>
