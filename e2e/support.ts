@@ -61,7 +61,10 @@ export const describedColourPlaces = ['[data-testid="sarvon-badge"]'];
 /** No serious or critical accessibility violation on the page, but for the described colours' contrast. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await atRest(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Among the rules: that a control's accessible name holds the text it shows (off by default).
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
   const report: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== "serious" && violation.impact !== "critical") continue;
@@ -92,4 +95,64 @@ async function isDescribedColour(page: Page, node: ContrastNode): Promise<boolea
     ({ selector, places }) => document.querySelector(selector)?.closest(places.join(", ")) != null,
     { selector: String(node.target.at(-1) ?? ""), places: describedColourPlaces },
   );
+}
+
+/**
+ * What is cut on the screen on top (and any open sheet, dialog or bar): a button's or a field
+ * label's text that ends in an ellipsis or is clipped, and anything visible that reaches past the
+ * screen's sides (rows that scroll sideways aside). Texts inside provider cards may end in an
+ * ellipsis by design (a long name or address); the card's price badge may not.
+ */
+export async function cutOnScreen(page: Page): Promise<string[]> {
+  await atRest(page);
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const layers = [...document.querySelectorAll(".navigator-layer:not([data-covered])")];
+    const roots = [
+      layers.at(-1),
+      ...document.querySelectorAll(".MuiDrawer-paper, .MuiDialog-paper, [data-testid='message-bar']"),
+    ].filter((root): root is Element => root instanceof Element);
+    const width = document.documentElement.clientWidth;
+    const label = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? "").trim().slice(0, 40)}"`;
+    const inSidewaysScroller = (element: Element) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (/(auto|scroll)/.test(style.overflowX) && parent.scrollWidth > parent.clientWidth) return true;
+      }
+      return false;
+    };
+    const hasOwnText = (element: Element) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    for (const root of roots) {
+      for (const element of root.querySelectorAll("*")) {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        if (box.width === 0 || box.height === 0 || style.visibility === "hidden") continue;
+        if (element.closest("[aria-hidden='true']")) continue;
+        if ((box.left < -1 || box.right > width + 1) && !inSidewaysScroller(element)) {
+          found.push(
+            `${label(element)} reaches past the screen (${Math.round(box.left)}…${Math.round(box.right)})`,
+          );
+        }
+        if (!hasOwnText(element)) continue;
+        const control = element.closest("button, [role='button'], a, label, .MuiInputLabel-root");
+        if (!control) continue;
+        const inCard = element.closest("[data-testid='sarvon-card']");
+        if (inCard && !element.closest("[data-testid='sarvon-badge']")) continue;
+        const clipsSideways = element.scrollWidth > element.clientWidth + 1 && style.overflowX !== "visible";
+        const clipsLines = element.scrollHeight > element.clientHeight + 1 && style.overflowY !== "visible";
+        // The letters' own box (taller in Arabic than the line) must fit in what the element shows.
+        let clipsLetters = false;
+        if (style.overflowY !== "visible") {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const letters = range.getBoundingClientRect();
+          clipsLetters = letters.top < box.top - 1 || letters.bottom > box.bottom + 1;
+        }
+        if (clipsSideways || clipsLines || clipsLetters) found.push(`${label(element)} is cut`);
+      }
+    }
+    return [...new Set(found)];
+  });
 }

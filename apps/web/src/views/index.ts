@@ -6,6 +6,7 @@ export { CustomImage, type CustomImageProps } from "./CustomImage";
 export { CustomTextField, type CustomTextFieldProps } from "./CustomTextField";
 export { CustomTextView, type CustomTextViewProps } from "./CustomTextView";
 export { EmptyPlaceholder } from "./EmptyPlaceholder";
+export { Isolated, type IsolatedProps } from "./Isolated";
 export { OrangeActionButton, type OrangeActionButtonProps } from "./OrangeActionButton";
 export { ProfileAvatar, type ProfileAvatarProps } from "./ProfileAvatar";
 export { type AvatarContent, avatarContent } from "./profileInitials";

@@ -56,6 +56,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             autoComplete="email"
             width="100%"
             name="email"
+            textDirection="ltr"
           />
           <CustomTextField
             labelText={tr("Name")}
@@ -64,6 +65,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             autoComplete="name"
             width="100%"
             name="name"
+            textDirection="auto"
           />
           <CustomTextField
             labelText={tr("Mobile number")}
@@ -74,6 +76,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             inputMode="tel"
             width="100%"
             name="phone"
+            textDirection="ltr"
           />
           <ButtonBase
             onClick={() => void showDeletionPanel(controller)}
@@ -93,7 +96,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             }}
           >
             <CustomTextView text={tr("Account deletion")} size={18} />
-            <CustomTextView text={controller.accountKey} size={14} sx={{ opacity: 0.7 }} />
+            <CustomTextView text={controller.accountKey} size={14} isolate="ltr" />
             <CustomTextView
               text={tr("Delete your account")}
               size={18}

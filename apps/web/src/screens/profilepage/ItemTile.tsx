@@ -40,7 +40,7 @@ export const ItemTile = observer(function ItemTile({ title, subtitle, icon: Icon
         <Icon sx={{ fontSize: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-        <CustomTextView text={title} size={16} weight={700} />
+        <CustomTextView text={title} size={16} weight={700} maxLines={2} />
         <CustomTextView text={subtitle} size={12} maxLines={2} sx={{ opacity: 0.65, mt: "2px" }} />
       </Box>
       <Arrow aria-hidden sx={{ fontSize: 16, opacity: 0.6 }} />

@@ -63,6 +63,8 @@ export const SarvonListItem = observer(function SarvonListItem({
             top: 0,
             insetInlineEnd: 0,
             width: screenWidth(0.5),
+            // Half the screen, or more where the price needs it (a narrow phone).
+            minWidth: "max-content",
             maxWidth: "100%",
             height: 30,
             display: "flex",
