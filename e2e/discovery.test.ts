@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
-import { expectAccessible, setArabic, setDarkMode } from "./support.js";
+import { expectAccessible, holdRequests, setArabic, setDarkMode } from "./support.js";
 
 // The demo customer's pickup point on Marina Walk, and the active providers within 1.5 km of it in
 // the store's order (by id). JLT Laundry Lounge is 1.58 km away; Pearl Laundry Marina is inactive;
@@ -108,12 +108,7 @@ test.describe("the dashboard", () => {
 
   test("shows placeholders while the providers load, never the empty text", async ({ page, context }) => {
     await atMarinaWalk(context);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/api/sarvons", async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(page, "**/api/sarvons");
     await page.goto("/");
     const area = topScreen(page).getByTestId("provider-area");
     await expect(area).toHaveAttribute("data-state", "loading");
@@ -246,12 +241,7 @@ test.describe("search", () => {
   test("shows placeholders only while a search runs", async ({ page, context }) => {
     await atMarinaWalk(context);
     await openDashboard(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/api/sarvons", async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(page, "**/api/sarvons");
     await page.getByRole("button", { name: "Search..." }).click();
     await topScreen(page).getByRole("textbox", { name: "Search..." }).fill("Bluewave");
     const results = topScreen(page).getByTestId("search-results");

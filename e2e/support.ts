@@ -28,6 +28,17 @@ export async function atRest(page: Page): Promise<void> {
   );
 }
 
+/** Holds back the requests to `url` until the returned function runs: a load the test can see going on. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** The settings panel's theme switch, reached through the Settings tab's "Notifications" row. */
 export async function setDarkMode(page: Page, on: boolean): Promise<void> {
   await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();

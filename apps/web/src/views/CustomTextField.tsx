@@ -181,13 +181,12 @@ export const CustomTextField = observer(function CustomTextField({
   );
 });
 
-/** The input's own direction; an "ltr" value still lines up with the screen's start edge. */
+/** The input's own direction; the value still lines up with the screen's start edge. */
 export function valueDirection(direction: "ltr" | "auto" | undefined): {
   dir?: "ltr" | "auto";
   style?: { textAlign: "right" };
 } {
   if (!direction) return {};
-  if (direction === "ltr" && translations.direction === "rtl")
-    return { dir: "ltr", style: { textAlign: "right" } };
+  if (translations.direction === "rtl") return { dir: direction, style: { textAlign: "right" } };
   return { dir: direction };
 }
