@@ -15,8 +15,9 @@ export const messageBarDurationMs = 3000;
 
 export const messageBarColors = {
   neutral: "#000000",
-  error: "#F44336",
-  success: "#4CAF50",
+  // Dark enough for white text to read (contrast above 4.5:1).
+  error: "#C62828",
+  success: "#2E7D32",
   text: "#FFFFFF",
 } as const;
 

@@ -1,13 +1,17 @@
 import { constants, RegisterUser } from "@sarvons/core";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProviderDocument } from "../../api/catalogue";
+import { tr, translations } from "../../i18n/translations";
 import { messageBar } from "../../platform/feedback/messageBar";
+import type { AccountCheckOptions } from "../../services/auth/AuthService";
 import { DashBoardController } from "./DashBoardController";
 import { discoveryDoubles, FixedLocation, providerDocument, settle } from "./discoveryTestSupport";
 
 function dashboard(location?: FixedLocation) {
   const doubles = discoveryDoubles(location);
-  const controller = new DashBoardController(doubles.deps, () => ({ user: new RegisterUser() }));
+  const controller = new DashBoardController(doubles.deps, () => ({
+    checkUserStatus: async () => new RegisterUser(),
+  }));
   return { controller, ...doubles };
 }
 
@@ -87,6 +91,59 @@ describe("DashBoardController", () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it("with the server unreachable says so once, offers to try again, and the retry loads what failed", async () => {
+    const { controller, catalogue } = dashboard();
+    let serviceReads = 0;
+    catalogue.getServices = async () => {
+      serviceReads += 1;
+      if (serviceReads === 1) throw new Error("Failed to fetch");
+      return [];
+    };
+    expect(controller.providersSettled).toBe(false);
+    controller.onInit();
+    await settle();
+    catalogue.reads[0]?.fail(new Error("Failed to fetch"));
+    await settle();
+    expect(controller).toMatchObject({ servicesFailed: true, providersFailed: true, providersSettled: true });
+    expect(messageBar.current).toMatchObject({
+      title: "Something went wrong",
+      message: "Something went wrong, please try again",
+      type: "ERROR",
+    });
+
+    controller.retry();
+    await settle();
+    expect(serviceReads).toBe(2);
+    expect(catalogue.reads).toHaveLength(2);
+    expect(controller).toMatchObject({ servicesFailed: false, providersFailed: false, isLoading: true });
+    catalogue.reads[1]?.push([providerDocument("back", 0.2)]);
+    catalogue.reads[1]?.end();
+    await settle();
+    expect(names(controller)).toEqual(["back"]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["the location is refused", new FixedLocation("deniedForever", "deniedForever")],
+    ["there is no position", new FixedLocation("whileInUse", "whileInUse", null)],
+  ])("knows its empty list once %s (no placeholders for ever)", async (_, location) => {
+    const { controller } = dashboard(location);
+    await controller.getLocationPermission();
+    expect(controller).toMatchObject({ providersSettled: true, providersFailed: false, sarvons: [] });
+  });
+
+  it("translates the location-refused bar", async () => {
+    translations.setLocale("ar_SA");
+    try {
+      const { controller } = dashboard(new FixedLocation("deniedForever", "deniedForever"));
+      await controller.getLocationPermission();
+      expect(messageBar.current?.title).toBe(tr("Location permissions denied forever"));
+      expect(messageBar.current?.title).not.toBe("Location permissions denied forever");
+    } finally {
+      translations.setLocale("en_US");
+    }
+  });
+
   it.each([
     ["granted", new FixedLocation("whileInUse"), 0, 1, null],
     ["undeterminable", new FixedLocation("unableToDetermine"), 0, 1, null],
@@ -115,12 +172,18 @@ describe("DashBoardController", () => {
     }
   });
 
-  it("starts its loads once, the device token's write among them, however often the screen mounts", async () => {
+  it("starts its loads once, the account gate and the device token's write among them, however often the screen mounts", async () => {
     const doubles = discoveryDoubles();
     let tokenWrites = 0;
+    const gateRuns: AccountCheckOptions[] = [];
     const controller = new DashBoardController(
       doubles.deps,
-      () => ({ user: new RegisterUser({ userId: "+971501112233" }) }),
+      () => ({
+        checkUserStatus: async (options) => {
+          gateRuns.push(options);
+          return new RegisterUser({ userId: "+971501112233" });
+        },
+      }),
       {
         pushDeviceToken: async () => {
           tokenWrites += 1;
@@ -132,6 +195,8 @@ describe("DashBoardController", () => {
     await settle();
     expect(tokenWrites).toBe(1);
     expect(doubles.catalogue.reads).toHaveLength(1);
+    // The account gate ran once, as the dashboard runs it: back home when the account cannot be read.
+    expect(gateRuns).toEqual([{ returnHomeOnFailure: true }]);
     expect(controller.user.userId).toBe("+971501112233");
     expect(controller.addressText).toBe("Setup pickup address");
     doubles.catalogue.reads[0]?.end();

@@ -12,6 +12,7 @@ import {
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { type CatalogueApi, catalogueApi } from "../../api/catalogue";
+import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
 import { showBar, ToastType } from "../../platform/feedback";
 import { type LocationService, locationService } from "../../platform/location";
@@ -52,23 +53,35 @@ export class DashBoardController {
   user: RegisterUser = RegisterUser.fromMap({});
   referencePoint: GeoPoint = placeholderReferencePoint;
   isLoading = false;
+  /**
+   * The nearby list is known: a load went through, or none can run (location refused, no
+   * position). Until then the screen shows placeholders rather than "No nearby laundry found".
+   */
+  providersSettled = false;
+  /** The last provider load could not reach the server: the screen offers to try again. */
+  providersFailed = false;
+  /** The service categories could not be read: the screen offers to try again. */
+  servicesFailed = false;
 
   private started = false;
+  /** A failure has been told in a message bar since the last start or retry. */
+  private failureTold = false;
   private closed = false;
   /** Counts provider loads; only the latest one may change the list. */
   private loadNumber = 0;
 
   constructor(
     private readonly deps: DiscoveryDependencies = discoveryDependencies,
-    private readonly auth: () => Pick<AuthService, "user"> = () => registry.find(AuthService),
+    private readonly auth: () => Pick<AuthService, "checkUserStatus"> = () => registry.find(AuthService),
     private readonly deviceTokens: Pick<DeviceTokenService, "pushDeviceToken"> = deviceTokenService,
   ) {
     makeAutoObservable<
       DashBoardController,
-      "deps" | "auth" | "deviceTokens" | "started" | "closed" | "loadNumber"
+      "deps" | "auth" | "deviceTokens" | "started" | "closed" | "loadNumber" | "failureTold"
     >(
       this,
       {
+        failureTold: false,
         deps: false,
         auth: false,
         deviceTokens: false,
@@ -89,7 +102,7 @@ export class DashBoardController {
   onInit(): void {
     if (this.started) return;
     this.started = true;
-    this.getUser();
+    void this.getUser();
     this.getData();
     void this.getLocationPermission();
     void this.getSliderAds();
@@ -103,12 +116,16 @@ export class DashBoardController {
     this.loadNumber += 1;
   }
 
-  /** The signed-in customer (an empty record when signed out). */
-  getUser(): void {
+  /**
+   * The account gate's suspension check: the signed-in customer (an empty record when signed out),
+   * refreshed from the account document when it has an e-mail address.
+   */
+  async getUser(): Promise<void> {
     try {
-      this.user = this.auth().user;
+      const user = await this.auth().checkUserStatus({ returnHomeOnFailure: true });
+      runInAction(() => (this.user = user));
     } catch (error) {
-      debugLog("Error reading the signed-in user: ", error);
+      debugLog("Error checking the account: ", error);
     }
   }
 
@@ -129,10 +146,11 @@ export class DashBoardController {
       permission = await location.requestPermission();
       if (permission !== "whileInUse") {
         showBar(
-          "Location permissions denied forever",
-          "Please allow location permissions from phone settings or reinstall the app",
+          tr("Location permissions denied forever"),
+          tr("Please allow location permissions from phone settings or reinstall the app"),
           ToastType.ERROR,
         );
+        runInAction(() => (this.providersSettled = true));
         return;
       }
     }
@@ -150,6 +168,8 @@ export class DashBoardController {
       return undefined;
     } catch (error) {
       debugLog("Error getting location: ", error);
+      // Without a point nothing is listed, and the list is as known as it gets.
+      runInAction(() => (this.providersSettled = true));
       return "Error getting location";
     }
   }
@@ -159,6 +179,7 @@ export class DashBoardController {
     const load = ++this.loadNumber;
     const isCurrent = () => load === this.loadNumber && !this.closed;
     this.isLoading = true;
+    this.providersFailed = false;
     this.sarvons = [];
     try {
       await walkSarvons(
@@ -168,19 +189,50 @@ export class DashBoardController {
         (batch) => runInAction(() => this.sarvons.push(...batch)),
         isCurrent,
       );
+    } catch (error) {
+      if (isCurrent()) {
+        runInAction(() => (this.providersFailed = true));
+        this.tellFailure();
+      }
+      throw error;
     } finally {
       // A load that failed half way must not leave the placeholders up for good.
-      if (isCurrent()) runInAction(() => (this.isLoading = false));
+      if (isCurrent()) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.providersSettled = true;
+        });
+      }
     }
   }
 
   async getServices(): Promise<void> {
+    this.servicesFailed = false;
     try {
       const services = await this.deps.catalogue.getServices();
       runInAction(() => (this.services = services));
     } catch (error) {
       debugLog("Error getting services: ", error);
+      // The list stays as it was; with none yet, the placeholder would stand for ever.
+      if (this.services.length === 0) {
+        runInAction(() => (this.servicesFailed = true));
+        this.tellFailure();
+      }
     }
+  }
+
+  /** Loads again what could not be read: the services, the nearby list, or both. */
+  retry(): void {
+    this.failureTold = false;
+    if (this.servicesFailed) void this.getServices();
+    if (this.providersFailed) void this.getLocationCity();
+  }
+
+  /** The server could not be reached: said once, however many loads failed together. */
+  private tellFailure(): void {
+    if (this.failureTold) return;
+    this.failureTold = true;
+    showBar(tr("Something went wrong"), tr("Something went wrong, please try again"), ToastType.ERROR);
   }
 
   async getSliderAds(): Promise<void> {

@@ -10,7 +10,7 @@ import { tr } from "../../i18n/translations";
 import { useController } from "../../platform/navigation";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomTextView, ProfileAvatar, ServicesShimmer, screenWidth } from "../../views";
-import { objectKey, ownTextDirection, ProviderArea, ServiceTile } from "../../views/discovery";
+import { LoadFailed, objectKey, ownTextDirection, ProviderArea, ServiceTile } from "../../views/discovery";
 import { DashBoardController } from "./DashBoardController";
 
 export const DashboardPage = observer(function DashboardPage(_props: { tab?: boolean }) {
@@ -61,12 +61,7 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <CustomTextView text={tr("Address")} size={14} weight={700} />
             <Box data-testid="address-text">
-              <CustomTextView
-                text={tr(controller.addressText)}
-                size={12}
-                maxLines={2}
-                sx={{ opacity: 0.8 }}
-              />
+              <CustomTextView text={controller.addressText} size={12} maxLines={2} sx={{ opacity: 0.8 }} />
             </Box>
           </Box>
           <KeyboardArrowDownRounded sx={{ flexShrink: 0, fontSize: 24, color: roles.cardColor }} />
@@ -96,7 +91,9 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
           weight={700}
           sx={{ paddingInline: "16px", paddingTop: "8px" }}
         />
-        {controller.services.length === 0 ? (
+        {controller.servicesFailed ? (
+          <LoadFailed onRetry={controller.retry} testId="services-failed" />
+        ) : controller.services.length === 0 ? (
           <ServicesShimmer />
         ) : (
           <Box
@@ -134,6 +131,9 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
         <ProviderArea
           sarvons={controller.sarvons}
           isLoading={controller.isLoading}
+          settled={controller.providersSettled}
+          failed={controller.providersFailed}
+          onRetry={controller.retry}
           onOpen={controller.openSarvon}
         />
       </Box>

@@ -10,7 +10,7 @@ import { navigator as appNavigator, type Navigator } from "../../platform/naviga
 import { registry } from "../../platform/registry";
 import { AuthService } from "../../services/auth/AuthService";
 import { type DataStoreService, dataStore } from "../../services/dataStore";
-import { applyName, compressPicture } from "./profileEdits";
+import { applyName, compressPicture, isPicture } from "./profileEdits";
 
 export interface EditProfileControllerDeps {
   api: AccountsApi;
@@ -19,6 +19,7 @@ export interface EditProfileControllerDeps {
   progress: ProgressIndicator;
   navigator: Navigator;
   compress: (file: File) => Promise<Blob>;
+  isPicture: (file: File) => Promise<boolean>;
 }
 
 export interface ChosenPicture {
@@ -41,6 +42,7 @@ export class EditProfileController {
       progress: progressIndicator,
       navigator: appNavigator,
       compress: compressPicture,
+      isPicture,
       ...deps,
     };
     makeAutoObservable<EditProfileController, "deps">(this, { deps: false, chosenPicture: observableRef });
@@ -68,15 +70,20 @@ export class EditProfileController {
     this.user.phone = text;
   }
 
-  /** The picker's answer: a picture, or nothing chosen. Nothing is uploaded yet. */
-  uploadImage(file: File | undefined): void {
-    if (!file) {
+  /**
+   * The picker's answer: a picture, or nothing chosen. A file that is not a picture counts as no
+   * picture chosen: it is refused, and what was chosen before stays. Nothing is uploaded yet.
+   */
+  async uploadImage(file: File | undefined): Promise<void> {
+    if (!file || !(await this.deps.isPicture(file))) {
       showBar("Image Selection", "No Image Selected");
       return;
     }
-    if (this.chosenPicture) URL.revokeObjectURL(this.chosenPicture.url);
-    this.user.profileUrl = "";
-    this.chosenPicture = { file, url: URL.createObjectURL(file) };
+    runInAction(() => {
+      if (this.chosenPicture) URL.revokeObjectURL(this.chosenPicture.url);
+      this.user.profileUrl = "";
+      this.chosenPicture = { file, url: URL.createObjectURL(file) };
+    });
   }
 
   /** Stores the file as the account's picture; the new download address, or "" when that failed. */

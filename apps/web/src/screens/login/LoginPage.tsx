@@ -3,9 +3,10 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
-import { navigator, useController, useRoute } from "../../platform/navigation";
+import { useController, useRoute } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
@@ -17,6 +18,7 @@ export const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginController);
   const route = useRoute();
   controller.routeKey = route.key;
+  useEffect(() => controller.onInit(route.args), [controller, route.args]);
   const roles = themeProvider.roles;
   const button = controller.button;
 
@@ -55,13 +57,14 @@ export const LoginPage = observer(function LoginPage() {
                 value={controller.otp}
                 onChange={(digits) => controller.setOtp(digits)}
                 label={tr("Phone OTP")}
+                focusKey={controller.codesSent}
               />
             </Box>
           )}
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "6px" }}>
             <CustomTextView text={tr("Don't have an account?")} size={12} />
             <ButtonBase
-              onClick={() => void navigator.open("/signUpRoute")}
+              onClick={() => void controller.openSignUp()}
               sx={{ borderRadius: "6px", paddingInline: "4px", minHeight: 32 }}
             >
               <CustomTextView text={tr("Sign up")} size={14} weight={700} color={MyThemes.primaryColor} />

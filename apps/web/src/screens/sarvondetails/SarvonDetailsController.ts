@@ -29,16 +29,21 @@ export class SarvonDetailsController {
   /** NaN once read with no reviews; the information block shows that as "0.0". */
   averageRating = 0.0;
   ratingsCount = 0;
+  /** The ratings read has ended (however it ended): until then the page shows placeholders. */
+  ratingsRead = false;
   reviews: ReviewsState = { status: "loading" };
 
   private started = false;
+  /** Counts the reviews reads; only the latest one may change the list. */
+  private reviewsRead = 0;
 
   constructor(private readonly source: ReviewSource = catalogueApi) {
-    makeAutoObservable<SarvonDetailsController, "source" | "started">(
+    makeAutoObservable<SarvonDetailsController, "source" | "started" | "reviewsRead">(
       this,
       {
         source: false,
         started: false,
+        reviewsRead: false,
         sarvon: observableRef,
         services: observableShallow,
         reviews: observableRef,
@@ -47,14 +52,16 @@ export class SarvonDetailsController {
     );
   }
 
-  /** Takes the provider from the route argument (an empty record without one) and starts both reads. */
+  /**
+   * Takes the provider from the route argument (an empty record without one) and starts the ratings
+   * read. The reviews list is read by the page, each time it is shown (`getReviews`).
+   */
   onInit(argument: unknown): void {
     if (this.started) return;
     this.started = true;
     this.sarvon = argument instanceof Sarvon ? argument : new Sarvon();
     this.getServices();
     void this.getRatings();
-    void this.getReviews();
   }
 
   getServices(): void {
@@ -64,7 +71,10 @@ export class SarvonDetailsController {
   /** The average and count of the provider's reviews; a failed read leaves 0.0 and what was counted. */
   async getRatings(): Promise<void> {
     // An empty record (the page reopened without its provider) has no reviews to ask for.
-    if (this.sarvon.sarvonId === "") return;
+    if (this.sarvon.sarvonId === "") {
+      this.ratingsRead = true;
+      return;
+    }
     try {
       const reviews = readReviews(await this.source.getReviewDocuments(this.sarvon.sarvonId));
       runInAction(() => {
@@ -73,22 +83,28 @@ export class SarvonDetailsController {
       });
     } catch (error) {
       debugLog("Error getting ratings: ", error);
+    } finally {
+      runInAction(() => (this.ratingsRead = true));
     }
   }
 
-  /** The reviews list, read on its own. */
+  /**
+   * The reviews list, read on its own whenever the page is shown. A list already shown stays while
+   * it is read again, and the latest read wins.
+   */
   async getReviews(): Promise<void> {
+    const read = ++this.reviewsRead;
     if (this.sarvon.sarvonId === "") {
       this.reviews = { status: "loaded", reviews: [] };
       return;
     }
-    this.reviews = { status: "loading" };
+    if (this.reviews.status !== "loaded") this.reviews = { status: "loading" };
     try {
       const reviews = readReviews(await this.source.getReviewDocuments(this.sarvon.sarvonId));
-      runInAction(() => (this.reviews = { status: "loaded", reviews }));
+      if (read === this.reviewsRead) runInAction(() => (this.reviews = { status: "loaded", reviews }));
     } catch (error) {
       debugLog("Error getting reviews: ", error);
-      runInAction(() => (this.reviews = { status: "failed" }));
+      if (read === this.reviewsRead) runInAction(() => (this.reviews = { status: "failed" }));
     }
   }
 

@@ -9,7 +9,7 @@ import { amountText } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { tr, translations } from "../../i18n/translations";
-import { useController, useRoute } from "../../platform/navigation";
+import { navigator, useController, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
 import { ErrorPage } from "../../shell/ErrorPage";
 import { MyThemes } from "../../theme/MyThemes";
@@ -29,6 +29,11 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
   const controller = useController(SarvonDetailsController);
   const route = useRoute();
   useEffect(() => controller.onInit(route.args), [controller, route.args]);
+  // The reviews are read again each time the page comes back on top (back from item selection).
+  const shown = navigator.top.key === route.key;
+  useEffect(() => {
+    if (shown) void controller.getReviews();
+  }, [controller, shown]);
   const { sarvon } = controller;
   const roles = themeProvider.roles;
   const BackArrow = translations.direction === "rtl" ? ArrowForwardRounded : ArrowBackRounded;
@@ -67,6 +72,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
             sarvon={sarvon}
             averageRating={controller.averageRating}
             ratingsCount={controller.ratingsCount}
+            ratingsRead={controller.ratingsRead}
           />
         </Box>
       </Box>

@@ -16,6 +16,10 @@ export class SarvonsListController {
   service: ServiceItem = new ServiceItem();
   referencePoint: GeoPoint = { latitude: 0, longitude: 0 };
   isLoading = false;
+  /** A load has ended: until then the screen shows placeholders. */
+  settled = false;
+  /** The last load could not reach the server: the screen offers to try again. */
+  loadFailed = false;
 
   private started = false;
   private closed = false;
@@ -68,6 +72,7 @@ export class SarvonsListController {
     const isCurrent = () => load === this.loadNumber && !this.closed;
     this.sarvons = [];
     this.isLoading = true;
+    this.loadFailed = false;
     try {
       await this.getLocationCity();
       if (!isCurrent()) return;
@@ -80,9 +85,20 @@ export class SarvonsListController {
       );
     } catch (error) {
       debugLog("Error getting location: ", error);
+      if (isCurrent()) runInAction(() => (this.loadFailed = true));
     } finally {
-      if (isCurrent()) runInAction(() => (this.isLoading = false));
+      if (isCurrent()) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.settled = true;
+        });
+      }
     }
+  }
+
+  /** The load again, after it failed. */
+  retry(): void {
+    void this.getSarvons();
   }
 
   openSarvon(sarvon: Sarvon): void {

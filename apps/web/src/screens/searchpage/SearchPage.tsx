@@ -8,9 +8,10 @@ import { useEffect, useState } from "react";
 import { tr, translations } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomTextField, SarvonShimmer } from "../../views";
+import { CustomTextField, EmptyPlaceholder, SarvonShimmer } from "../../views";
 import {
   GrowingList,
+  LoadFailed,
   objectKey,
   ownTextDirection,
   SarvonListItem,
@@ -36,8 +37,17 @@ export const SearchPage = observer(function SearchPage() {
     controller.onTextChanged(next);
   };
 
+  // Placeholders only while a run goes on; a run that found nothing (or an emptied field after a
+  // search) shows the empty state.
   let results = null;
-  if (controller.results.length > 0) {
+  let state = "done";
+  if (controller.isSearching) {
+    state = "searching";
+    results = <SarvonShimmer />;
+  } else if (controller.failed) {
+    state = "failed";
+    results = <LoadFailed onRetry={controller.retry} />;
+  } else if (controller.results.length > 0) {
     results = (
       <GrowingList
         items={controller.results}
@@ -52,7 +62,8 @@ export const SearchPage = observer(function SearchPage() {
       />
     );
   } else if (controller.query !== "") {
-    results = <SarvonShimmer />;
+    state = "empty";
+    results = <EmptyPlaceholder />;
   }
 
   return (
@@ -91,7 +102,7 @@ export const SearchPage = observer(function SearchPage() {
       </Box>
       <Box
         data-testid="search-results"
-        data-state={controller.isSearching ? "searching" : "done"}
+        data-state={state}
         data-query={controller.query}
         data-count={controller.results.length}
         aria-busy={controller.isSearching}

@@ -21,6 +21,8 @@ export class SearchPageController {
   referenceKnown = false;
   /** A run is going through the collection. */
   isSearching = false;
+  /** The last run could not reach the server. */
+  failed = false;
 
   private closed = false;
   private runNumber = 0;
@@ -46,6 +48,7 @@ export class SearchPageController {
     this.query = "";
     this.results = [];
     this.isSearching = false;
+    this.failed = false;
   }
 
   onClose(): void {
@@ -62,6 +65,12 @@ export class SearchPageController {
     this.runNumber += 1;
     this.results = [];
     this.isSearching = false;
+    this.failed = false;
+  }
+
+  /** The last search again, after it failed. */
+  retry(): void {
+    if (this.query !== "") void this.onSearch(this.query);
   }
 
   async onSearch(text: string): Promise<void> {
@@ -74,6 +83,7 @@ export class SearchPageController {
     const isCurrent = () => run === this.runNumber && !this.closed;
     this.results = [];
     this.isSearching = true;
+    this.failed = false;
     try {
       try {
         const point = await determineReferencePoint(this.deps);
@@ -99,6 +109,7 @@ export class SearchPageController {
       );
     } catch (error) {
       debugLog("Error searching providers: ", error);
+      if (isCurrent()) runInAction(() => (this.failed = true));
     } finally {
       if (isCurrent()) runInAction(() => (this.isSearching = false));
     }

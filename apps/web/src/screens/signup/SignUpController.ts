@@ -14,7 +14,7 @@ import {
   showOtpSendFailure,
   showOtpSent,
 } from "../login/otpFeedback";
-import { defaultCountry, type PhoneValue } from "../login/phone/phoneNumbers";
+import { defaultCountry, isPhoneValue, type PhoneValue } from "../login/phone/phoneNumbers";
 
 export interface SignUpControllerDeps {
   api: AccountsApi;
@@ -33,6 +33,8 @@ export class SignUpController {
   otp = "";
   /** The number the latest code was sent to. */
   sentTo = "";
+  /** Codes sent from this page: each one puts the focus in the code boxes. */
+  codesSent = 0;
   /** The route of the page, so that leaving closes this page and no other. */
   routeKey: string | undefined;
 
@@ -73,6 +75,12 @@ export class SignUpController {
     this.referral = text;
   }
 
+  /** The page's argument: the number typed on sign-in, carried over. */
+  onInit(argument: unknown): void {
+    if (isPhoneValue(argument) && this.phoneNumber.text === "" && !this.isOtpSent)
+      this.phoneNumber = argument;
+  }
+
   setPhone(value: PhoneValue): void {
     if (!this.isOtpVerified) this.phoneNumber = value;
   }
@@ -100,6 +108,7 @@ export class SignUpController {
       runInAction(() => {
         this.sentTo = sent.phoneNumber;
         this.isOtpSent = true;
+        this.codesSent += 1;
       });
       showOtpSent(sent.phoneNumber);
     } catch (error) {
@@ -145,7 +154,8 @@ export class SignUpController {
         rafferel: this.referral,
       });
       progress.showSuccess(tr("User registered successfully, login now"));
-      this.leave();
+      // Sign-in opens with the registered number filled in.
+      this.leave(this.phoneNumber);
     } catch (error) {
       debugLog("Error registering: ", error);
       const status = failureStatus(error);
@@ -169,13 +179,16 @@ export class SignUpController {
     }
   }
 
-  leave(): void {
+  /** Back to sign-in, handing it `registered` when an account was just made. */
+  leave(registered?: PhoneValue): void {
     const { navigator } = this.deps;
     const key = this.routeKey;
-    if (navigator.canClose) {
+    if (navigator.canClose && navigator.routes.at(-2)?.path === "/loginRoute") {
+      if (key === undefined || !navigator.closeRoute(key, registered)) navigator.close(registered);
+    } else if (navigator.canClose && registered === undefined) {
       if (key === undefined || !navigator.closeRoute(key)) navigator.close();
     } else {
-      void navigator.replaceAll("/loginRoute");
+      void navigator.replace("/loginRoute", registered);
     }
   }
 }

@@ -3,6 +3,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { MyThemes } from "../../theme/MyThemes";
@@ -19,6 +20,7 @@ export const SignUpPage = observer(function SignUpPage() {
   const controller = useController(SignUpController);
   const route = useRoute();
   controller.routeKey = route.key;
+  useEffect(() => controller.onInit(route.args), [controller, route.args]);
   const roles = themeProvider.roles;
   const verified = controller.isOtpVerified;
   const outline = MyThemes.hintColor;
@@ -69,6 +71,7 @@ export const SignUpPage = observer(function SignUpPage() {
             height={fieldHeight}
             sizeToWidthRatio={0.43}
             name="fname"
+            textDirection="auto"
           />
           <CDInputField
             value={controller.lastName}
@@ -80,6 +83,7 @@ export const SignUpPage = observer(function SignUpPage() {
             height={fieldHeight}
             sizeToWidthRatio={0.43}
             name="lname"
+            textDirection="auto"
           />
         </Box>
         <CDInputField
@@ -92,6 +96,7 @@ export const SignUpPage = observer(function SignUpPage() {
           height={fieldHeight}
           sizeToWidthRatio={0.9}
           name="email"
+          textDirection="ltr"
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "10px", width: screenWidth(0.9) }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -111,6 +116,9 @@ export const SignUpPage = observer(function SignUpPage() {
             display: "flex",
             alignItems: "center",
             justifyContent: "space-between",
+            // On a narrow phone the verify button goes under the boxes rather than off the screen.
+            flexWrap: "wrap",
+            rowGap: "10px",
             width: screenWidth(0.9),
           }}
         >
@@ -119,6 +127,7 @@ export const SignUpPage = observer(function SignUpPage() {
             onChange={(digits) => controller.setOtp(digits)}
             enabled={!verified}
             label={tr("Phone OTP")}
+            focusKey={controller.codesSent}
           />
           {sideButton(tr(controller.verifyButtonText), () => void controller.veryFyOtp())}
         </Box>
@@ -132,6 +141,7 @@ export const SignUpPage = observer(function SignUpPage() {
           height={fieldHeight}
           sizeToWidthRatio={0.9}
           name="rafferel"
+          textDirection="ltr"
         />
         <CustomButton
           type="submit"
@@ -158,8 +168,10 @@ function SideButton({ text, onTap, enabled }: { text: string; onTap: () => void;
       disabled={!enabled}
       sx={{
         flexShrink: 0,
-        width: screenWidth(0.18),
-        minWidth: 72,
+        // As wide as its text needs, up to a third of the row, so a longer (Arabic) label fits.
+        width: "auto",
+        minWidth: `max(${screenWidth(0.18)}, 72px)`,
+        maxWidth: screenWidth(0.3),
         height: fieldHeight,
         paddingInline: "8px",
         boxSizing: "border-box",
@@ -176,7 +188,7 @@ function SideButton({ text, onTap, enabled }: { text: string; onTap: () => void;
         color="#FFFFFF"
         align="center"
         maxLines={2}
-        sx={{ lineHeight: 1.1, overflowWrap: "normal" }}
+        sx={{ lineHeight: 1.25, overflowWrap: "normal" }}
       />
     </ButtonBase>
   );
