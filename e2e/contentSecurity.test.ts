@@ -74,7 +74,8 @@ test("the dashboard, the address page, sign-in and the terms page run within the
   await expect(terms.getByRole("heading", { name: "Terms and conditions" })).toBeVisible();
   await page.goBack();
 
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  // Signed out, a row that needs an account leads to sign-in.
+  await page.getByRole("button", { name: "Personal details" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/loginRoute");
   await expect(page.getByRole("button", { name: "Enter Phone" })).toBeVisible();
 
