@@ -1,10 +1,17 @@
-import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
-import { expectAccessible, holdRequests, setArabic, setDarkMode } from "./support.js";
+import { expect, type Page, type Route, test } from "@playwright/test";
+import {
+  atMarinaWalk,
+  expectAccessible,
+  holdRequests,
+  openDashboard,
+  setArabic,
+  setDarkMode,
+  topScreen,
+} from "./support.js";
 
-// The demo customer's pickup point on Marina Walk, and the active providers within 1.5 km of it in
-// the store's order (by id). JLT Laundry Lounge is 1.58 km away; Pearl Laundry Marina is inactive;
+// The active providers within 1.5 km of the demo customer's pickup point on Marina Walk, in the
+// store's order (by id). JLT Laundry Lounge is 1.58 km away; Pearl Laundry Marina is inactive;
 // the test shop is 0.16 km away but never on the dashboard.
-const marinaWalk = { latitude: 25.08, longitude: 55.1409 };
 const nearby = [
   "Crisp & Clean Marina",
   "Marina Fresh Laundry",
@@ -14,10 +21,6 @@ const nearby = [
   "Sparkle Home Services",
   "Harbour Laundry Co.",
 ];
-
-function topScreen(page: Page) {
-  return page.locator(".navigator-layer:not([data-covered])").last();
-}
 
 const bar = (page: Page) => page.getByTestId("message-bar");
 
@@ -32,16 +35,6 @@ async function cardNames(page: Page): Promise<string[]> {
 /** Waits until no screen is sliding in, so a screenshot shows the screen at rest. */
 async function atRest(page: Page): Promise<void> {
   await expect(page.locator(".navigator-layer[data-entering]")).toHaveCount(0);
-}
-
-async function atMarinaWalk(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(marinaWalk);
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
 }
 
 /** Turns the theme dark and the language Arabic through the settings tab, then comes back to the dashboard. */

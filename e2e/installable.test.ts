@@ -45,6 +45,17 @@ test("the service worker takes over the page and keeps the app working offline",
     .toBe("activated");
   const worker = (await active())?.scriptURL;
   expect(worker).toMatch(/\/sw\.js$/);
+  // The first visit stores the shell and the first screen, not the map or screens not yet used.
+  const stored = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(stored).toContain("/index.html");
+  expect(stored.filter((path) => path.includes("maplibre"))).toEqual([]);
+  expect(stored).not.toContain("/assets/images/intro_1.png");
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(worker);
 
@@ -70,10 +81,10 @@ test("the service worker takes over the page and keeps the app working offline",
     },
     ["/assets/images/intro_1.png", "/assets/svg/cart.svg", picture, "/media/logos/pearl.svg", "/api/health"],
   );
-  // The app's own files and the kept picture answer offline; a picture never seen and the API do not
-  // (the API never comes from a cache).
+  // The app's shell files and the kept picture answer offline; files never used (the introduction's
+  // picture, a provider picture never seen) and the API do not (the API never comes from a cache).
   expect(statuses).toEqual({
-    "/assets/images/intro_1.png": 200,
+    "/assets/images/intro_1.png": "unreachable",
     "/assets/svg/cart.svg": 200,
     [picture]: 200,
     "/media/logos/pearl.svg": "unreachable",

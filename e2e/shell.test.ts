@@ -109,12 +109,22 @@ test.describe("the app shell", () => {
   test("Arabic shows Arabic texts, leaves the untranslated ones in English, and lays out right to left", async ({
     page,
   }, testInfo) => {
+    // The component library's Arabic texts are not part of the first screen: they load when
+    // Arabic is chosen.
+    const arabicTexts: string[] = [];
+    page.on("response", (response) => {
+      if (/\/assets\/arabicLocale-[^/]*\.js$/.test(response.url()))
+        arabicTexts.push(String(response.status()));
+    });
     await page.goto("/");
+    await expect(page.locator('[data-screen="DashboardPage"]')).toBeVisible();
     await page.getByRole("button", { name: "Settings" }).click();
+    expect(arabicTexts).toEqual([]);
     await page.getByRole("button", { name: "Language" }).click();
     await page.getByRole("checkbox", { name: "Arabic" }).check();
     await page.getByRole("button", { name: "Update" }).click();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect.poll(() => arabicTexts).toEqual(["200"]);
     await expect(page.locator("html")).toHaveAttribute("lang", "ar");
     await expect(page.getByRole("button", { name: "الإعدادات" })).toBeVisible();
     await expect(page.getByRole("button", { name: "السلة" })).toBeVisible();

@@ -1,10 +1,25 @@
-// Helpers the browser tests share: the screen on top, waiting for a screen at rest, the settings
+// Helpers the browser tests share: the screen on top, the device on Marina Walk, waiting for a screen at rest, the settings
 // that turn the app dark or Arabic, and the accessibility gate.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { type BrowserContext, expect, type Page } from "@playwright/test";
 
 export function topScreen(page: Page) {
   return page.locator(".navigator-layer:not([data-covered])").last();
+}
+
+/** The demo customer's pickup point on Marina Walk. */
+export const marinaWalk = { latitude: 25.08, longitude: 55.1409 };
+
+/** The device is on Marina Walk, and the app may know it. */
+export async function atMarinaWalk(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(marinaWalk);
+}
+
+/** Opens the app and waits until the dashboard has listed its providers. */
+export async function openDashboard(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
 }
 
 /**

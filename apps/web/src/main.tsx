@@ -10,6 +10,8 @@ import { registerServiceWorker } from "./pwa/registerServiceWorker";
 import { AuthService } from "./services/auth/AuthService";
 import { dataStore } from "./services/dataStore";
 import { appSettings } from "./services/settings/AppSettings";
+import { registerAppServices } from "./shell/bindings";
+import { showStartupFailure } from "./shell/launchScreen";
 import { MyApp } from "./shell/MyApp";
 import { runStartupSteps } from "./shell/startup";
 
@@ -20,18 +22,22 @@ async function initHostedServices(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  registerAppServices(registry);
   await runStartupSteps([initHostedServices, () => pushReception.init(), () => dataStore.init()]);
   registry.lazyPut(AuthService, () => new AuthService(), { permanent: true });
 
-  const startPath = window.location.pathname;
+  const { pathname: startPath, search: startSearch } = window.location;
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(
     <StrictMode>
-      <MyApp startPath={startPath} />
+      <MyApp startPath={startPath} startSearch={startSearch} />
     </StrictMode>,
   );
   registerServiceWorker();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error("Start-up failed: ", error);
+  showStartupFailure();
+});

@@ -12,6 +12,27 @@ export class ApiError extends Error {
   }
 }
 
+/** A request that never reached the server (offline, refused, aborted) fails with status 0. */
+export function transportError(error: unknown): ApiError {
+  return new ApiError(0, error instanceof Error ? error.message : "The network is not reachable");
+}
+
+/** The error of a refused answer: the server's message when its body has one, else the status line. */
+export async function errorOf(response: Response): Promise<ApiError> {
+  const body = safeJson(await response.text().catch(() => "")) as Partial<ApiErrorBody> | undefined;
+  const message = typeof body?.message === "string" ? body.message : `Request failed (${response.status})`;
+  return new ApiError(response.status, message);
+}
+
+/** Fetches with the page's cookies; a failure to reach the server becomes a `transportError`. */
+export async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, { credentials: "same-origin", ...init });
+  } catch (error) {
+    throw transportError(error);
+  }
+}
+
 export interface RequestOptions {
   method?: "GET" | "POST" | "PUT" | "DELETE";
   body?: unknown;
@@ -22,29 +43,16 @@ export class ApiClient {
   constructor(private readonly baseUrl = "") {}
 
   async request<T>(path: string, options: RequestOptions = {}): Promise<T> {
-    let response: Response;
-    try {
-      response = await fetch(`${this.baseUrl}${path}`, {
-        method: options.method ?? "GET",
-        credentials: "same-origin",
-        headers:
-          options.body === undefined
-            ? { accept: "application/json" }
-            : { "content-type": "application/json" },
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: options.signal ?? null,
-      });
-    } catch (error) {
-      throw new ApiError(0, error instanceof Error ? error.message : "The network is not reachable");
-    }
+    const response = await send(`${this.baseUrl}${path}`, {
+      method: options.method ?? "GET",
+      headers:
+        options.body === undefined ? { accept: "application/json" } : { "content-type": "application/json" },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal: options.signal ?? null,
+    });
+    if (!response.ok) throw await errorOf(response);
     const text = await response.text();
-    const body: unknown = text === "" ? undefined : safeJson(text);
-    if (!response.ok) {
-      const message =
-        (body as Partial<ApiErrorBody> | undefined)?.message ?? `Request failed (${response.status})`;
-      throw new ApiError(response.status, message);
-    }
-    return body as T;
+    return (text === "" ? undefined : safeJson(text)) as T;
   }
 
   publicSettings(): Promise<PublicSettings> {

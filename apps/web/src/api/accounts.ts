@@ -19,7 +19,7 @@ import {
   type SessionResponse,
   type SignUpRequest,
 } from "@sarvons/core";
-import { type ApiClient, ApiError, apiClient } from "./ApiClient";
+import { type ApiClient, ApiError, apiClient, errorOf, send } from "./ApiClient";
 
 /** An account as the screens use it: its key and its document's fields, decoded. */
 export interface SignedInAccount {
@@ -106,22 +106,13 @@ export class AccountsApi {
   async uploadPicture(accountKey: string, picture: Blob, fileName: string): Promise<string> {
     const form = new FormData();
     form.append(profilePictureField, picture, fileName);
-    let response: Response;
-    try {
-      response = await fetch(`${this.baseUrl}${accountPaths.userPicture(accountKey)}`, {
-        method: "PUT",
-        credentials: "same-origin",
-        headers: { accept: "application/json" },
-        body: form,
-      });
-    } catch (error) {
-      throw new ApiError(0, error instanceof Error ? error.message : "The network is not reachable");
-    }
-    const body = (await response.json().catch(() => undefined)) as
-      | Partial<PictureUploadResponse & { message: string }>
-      | undefined;
-    if (!response.ok)
-      throw new ApiError(response.status, body?.message ?? `Request failed (${response.status})`);
+    const response = await send(`${this.baseUrl}${accountPaths.userPicture(accountKey)}`, {
+      method: "PUT",
+      headers: { accept: "application/json" },
+      body: form,
+    });
+    if (!response.ok) throw await errorOf(response);
+    const body = (await response.json().catch(() => undefined)) as Partial<PictureUploadResponse> | undefined;
     if (typeof body?.downloadUrl !== "string" || body.downloadUrl === "") {
       throw new ApiError(response.status, "The upload gave no download address");
     }

@@ -20,7 +20,7 @@ const source = {
   "public/assets/images/intro_1.png": "a picture",
 };
 
-async function buildApp(files: Record<string, string>) {
+async function buildApp(files: Record<string, string>, budgetGzipBytes?: number) {
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), content);
@@ -34,7 +34,7 @@ async function buildApp(files: Record<string, string>) {
     configFile: false,
     root,
     customLogger: logger,
-    plugins: [serviceWorkerPlugin(), bundleSizePlugin()],
+    plugins: [serviceWorkerPlugin(), bundleSizePlugin({ budgetGzipBytes })],
     build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
   });
   return { dist: join(root, "dist"), lines };
@@ -81,14 +81,17 @@ async function install(dist: string) {
 }
 
 describe("the production build", () => {
-  it("writes a service worker that stores every built file but maps, and prints the first screen's JS", async () => {
+  it("writes a service worker that stores the shell and the first screen only, and prints the first screen's JS", async () => {
     const { dist, lines } = await buildApp(source);
     const stored = await install(dist);
 
     const built = filesUnder(dist).filter((path) => !path.endsWith(".map") && path !== "/sw.js");
-    expect(stored.paths.sort()).toEqual(built.sort());
-    expect(stored.paths).toEqual(expect.arrayContaining(["/index.html", "/assets/images/intro_1.png"]));
-    expect(stored.paths.filter((path) => path.endsWith(".js"))).toHaveLength(2);
+    expect(built.filter((path) => path.endsWith(".js"))).toHaveLength(2);
+    expect(stored.paths).toContain("/index.html");
+    // The lazy chunk and a picture the first screen does not show wait until they are used.
+    expect(stored.paths).not.toContain("/assets/images/intro_1.png");
+    expect(stored.paths.filter((path) => path.endsWith(".js"))).toHaveLength(1);
+    expect(stored.paths.every((path) => built.includes(path))).toBe(true);
 
     // The first screen is the script index.html loads and what it preloads; the lazy chunk is not.
     const html = readFileSync(join(dist, "index.html"), "utf8");
@@ -104,5 +107,11 @@ describe("the production build", () => {
     const next = await buildApp({ "public/assets/images/intro_1.png": "a better picture" });
     expect((await install(next.dist)).cache).not.toBe(stored.cache);
     expect(stored.cache).toMatch(/^sarvons-shell-[0-9a-f]{16}$/);
+  });
+
+  it("fails when the first screen's JS is over the budget", async () => {
+    await expect(buildApp(source, 10)).rejects.toThrow(
+      /initial JS is [\d,]+ B gzipped, over the budget of 10 B/,
+    );
   });
 });

@@ -1,12 +1,16 @@
 // Build-time only: two Vite plugins for production builds. `serviceWorkerPlugin` writes dist/sw.js
-// once the bundle is on disk, with the shell's file list and version inside it; `bundleSizePlugin`
-// prints the first screen's JavaScript size after every build.
+// once the bundle is on disk, with the files to store on the first visit (the shell and the first
+// screen), every built file, and a version inside it; `bundleSizePlugin` prints the first screen's
+// JavaScript size after every build and fails the build when it is over the budget.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type ResolvedConfig } from "vite";
-import { type BundleFacts, formatInitialJs, initialJs } from "./initialJs.js";
-import { listShellFiles, shellVersion } from "./shellFiles.js";
+import { type BundleFacts, formatInitialJs, initialFiles, initialJs } from "./initialJs.js";
+import { firstVisitFiles, listShellFiles, shellVersion } from "./shellFiles.js";
+
+/** The most JavaScript, gzipped, that the first screen may need before it runs. */
+export const initialJsBudget = 170_000;
 
 const workerEntry = fileURLToPath(new URL("./serviceWorker.ts", import.meta.url));
 
@@ -18,18 +22,21 @@ export function serviceWorkerPlugin(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async writeBundle(options) {
+    async writeBundle(options, bundle) {
       const outDir = options.dir ?? resolve(config.root, config.build.outDir);
       const files = listShellFiles(outDir);
+      const first = firstVisitFiles(files, initialFiles(bundle as unknown as BundleFacts));
       const version = shellVersion(outDir, files);
-      const code = await compileWorker(files, version, config.root);
+      const code = await compileWorker(first, files, version, config.root);
       writeFileSync(join(outDir, "sw.js"), code);
-      config.logger.info(`service worker: sw.js, ${files.length} shell files, version ${version}`);
+      config.logger.info(
+        `service worker: sw.js, ${first.length} of ${files.length} files stored on the first visit, version ${version}`,
+      );
     },
   };
 }
 
-export function bundleSizePlugin(): Plugin {
+export function bundleSizePlugin({ budgetGzipBytes = initialJsBudget } = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: "sarvons:bundle-size",
@@ -43,12 +50,22 @@ export function bundleSizePlugin(): Plugin {
         readFileSync(join(outDir, chunk.fileName)),
       );
       config.logger.info(formatInitialJs(size));
+      if (size.gzipBytes > budgetGzipBytes) {
+        this.error(
+          `initial JS is ${size.gzipBytes.toLocaleString("en-US")} B gzipped, over the budget of ${budgetGzipBytes.toLocaleString("en-US")} B: load more of it by route`,
+        );
+      }
     },
   };
 }
 
 /** Bundles the worker into one classic script with the shell's list and version written in. */
-async function compileWorker(files: readonly string[], version: string, root: string): Promise<string> {
+async function compileWorker(
+  firstVisit: readonly string[],
+  files: readonly string[],
+  version: string,
+  root: string,
+): Promise<string> {
   const result = await build({
     configFile: false,
     root,
@@ -56,7 +73,8 @@ async function compileWorker(files: readonly string[], version: string, root: st
     logLevel: "warn",
     mode: "production",
     define: {
-      __SHELL_FILES__: JSON.stringify(files),
+      __SHELL_FILES__: JSON.stringify(firstVisit),
+      __BUILT_FILES__: JSON.stringify(files),
       __SHELL_VERSION__: JSON.stringify(version),
     },
     build: {

@@ -9,6 +9,8 @@ export interface ChunkFacts {
   code: string;
   isEntry: boolean;
   imports: readonly string[];
+  /** Vite's note of the CSS files the chunk brings in. */
+  viteMetadata?: { importedCss?: ReadonlySet<string> };
 }
 export type BundleFacts = Record<string, ChunkFacts | { type: "asset" }>;
 
@@ -50,6 +52,18 @@ export function initialJs(
     gzipBytes += gzipSync(code, { level: 9 }).length;
   }
   return { files: [...seen].sort(), bytes, gzipBytes };
+}
+
+/** The addresses of the first screen's JavaScript and of the CSS it brings in. */
+export function initialFiles(bundle: BundleFacts): string[] {
+  const chunks = new Map<string, ChunkFacts>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === "chunk") chunks.set(output.fileName, output);
+  }
+  const css = initialJs(bundle, () => new Uint8Array()).files.flatMap((name) => [
+    ...(chunks.get(name)?.viteMetadata?.importedCss ?? []),
+  ]);
+  return [...initialJs(bundle, () => new Uint8Array()).files, ...css].map((name) => encodeURI(`/${name}`));
 }
 
 export function formatInitialJs(size: InitialJs): string {

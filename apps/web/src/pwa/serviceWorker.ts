@@ -1,8 +1,11 @@
-// The app's service worker. The build writes it to dist/sw.js with the list of the built files and
-// a version drawn from their contents, so every new build installs a fresh copy of the shell.
+// The app's service worker. The build writes it to dist/sw.js with the files to store on install
+// (the shell and the first screen), the list of every built file, and a version drawn from their
+// contents, so every new build installs a fresh copy of the shell. Any other built file (a screen's
+// chunk, the map) is stored the first time it is used.
 import { requestStrategy, trimCache } from "./requestStrategy.js";
 
 declare const __SHELL_FILES__: readonly string[];
+declare const __BUILT_FILES__: readonly string[];
 declare const __SHELL_VERSION__: string;
 
 // The few worker-scope types used here (the page's DOM library does not describe them).
@@ -28,7 +31,7 @@ const shellCachePrefix = "sarvons-shell-";
 const mediaCacheName = "sarvons-media";
 const maxMediaEntries = 150;
 const shellFiles: readonly string[] = __SHELL_FILES__;
-const shellPaths = new Set(shellFiles);
+const shellPaths = new Set<string>(__BUILT_FILES__);
 
 scope.addEventListener("install", (event) => {
   event.waitUntil(
@@ -74,7 +77,11 @@ scope.addEventListener("fetch", (event) => {
 
 async function fromShell(request: Request): Promise<Response> {
   const cache = await scope.caches.open(shellCacheName);
-  return (await cache.match(request, { ignoreSearch: true })) ?? fetch(request);
+  const cached = await cache.match(request, { ignoreSearch: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.status === 200) await cache.put(request, response.clone());
+  return response;
 }
 
 async function navigation(request: Request): Promise<Response> {

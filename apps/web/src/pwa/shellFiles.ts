@@ -17,6 +17,24 @@ export function listShellFiles(dir: string): string[] {
   return files.sort().map((path) => encodeURI(`/${path}`));
 }
 
+// Besides the first screen's code, a first visit stores the page, the install files, the fonts and
+// the pictures the home shell shows; everything else is stored as it is used.
+const firstVisitPublic = [
+  /^\/index\.html$/,
+  /^\/launch\.js$/,
+  /^\/manifest\.webmanifest$/,
+  /^\/icons\//,
+  /^\/assets\/svg\//,
+  /^\/assets\/images\/app_logo\.png$/,
+  /\.woff2$/,
+];
+
+/** The files of `all` a first visit stores: the shell, and the first screen's own files. */
+export function firstVisitFiles(all: readonly string[], firstScreen: readonly string[]): string[] {
+  const wanted = new Set(firstScreen);
+  return all.filter((path) => wanted.has(path) || firstVisitPublic.some((pattern) => pattern.test(path)));
+}
+
 /** A short digest of the files' names and contents: it changes whenever any shell file does. */
 export function shellVersion(dir: string, paths: readonly string[]): string {
   const hash = createHash("sha256");

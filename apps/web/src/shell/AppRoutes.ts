@@ -1,76 +1,143 @@
-// Every route of the app, in one table: its path, its screen, what it registers and its guard.
-import type { RouteDefinition } from "../platform/navigation";
-import { AddressPage } from "../screens/addresspage/AddressPage";
-import { CartPage } from "../screens/cartpage/CartPage";
-import { ChatSarvon } from "../screens/chat_page/ChatSarvon";
-import { CreateOrderPage } from "../screens/createorder/CreateOrderPage";
-import { EditProfilePage } from "../screens/editprofile/EditProfilePage";
-import { HelpScreen } from "../screens/help/HelpScreen";
-import { HomePage } from "../screens/homepage/HomePage";
-import { LoginPage } from "../screens/login/LoginPage";
-import { OnboardingScreen } from "../screens/onBoarding/OnboardingScreen";
-import { LaundryOrderDetailsScreen } from "../screens/orderdetails/LaundryOrderDetailsScreen";
-import { OrdersPage } from "../screens/orderpage/OrdersPage";
-import { OrderSuccessPage } from "../screens/ordersuccess/OrderSuccessPage";
-import { PickUpDeliveryScreen } from "../screens/pickup_delivery/PickUpDeliveryScreen";
-import { SarvonDetailsPage } from "../screens/sarvondetails/SarvonDetailsPage";
-import { SarvonsListPage } from "../screens/sarvonsfilterlist/SarvonsListPage";
-import { SearchPage } from "../screens/searchpage/SearchPage";
-import { SignUpPage } from "../screens/signup/SignUpPage";
-import { TermsServiceScreen } from "../screens/terms/TermsServiceScreen";
-import { WalletPage } from "../screens/walletpage/WalletPage";
-import { AuthMiddleware } from "./AuthMiddleware";
-import {
-  CartBinding,
-  CreateOrderBinding,
-  DashboardBinding,
-  LoginBinding,
-  OrderDetailsBinding,
-  PickUpDeliveryBinding,
-  ProfileBindings,
-  RootBinding,
-  SarvonDetailsPageBindings,
-  SignUpBinding,
-} from "./bindings";
-import { ErrorPage } from "./ErrorPage";
+// The app's route names and what each route is opened with, in one typed table: opening a route
+// with arguments of the wrong type does not compile. A screen whose arguments are ids has an address
+// that rebuilds it (a reload, a shared link); one whose arguments live only in memory leads a reload
+// to the home shell instead.
+import type { DocumentData, MyOrder, Sarvon, ServiceItem } from "@sarvons/core";
+import type { RouteAddress, RouteReload } from "../platform/navigation";
+import { Navigator, useRouteArguments } from "../platform/navigation";
+import type { PhoneValue } from "../views/phone/phoneNumbers";
 
-export const initialRoute = "/homePage";
+export const AppRoute = {
+  root: "/",
+  onBoarding: "/onBoarding",
+  login: "/loginRoute",
+  signUp: "/signUpRoute",
+  home: "/homePage",
+  address: "/addressPage",
+  chat: "/chatPage",
+  cart: "/cartPage",
+  sarvonList: "/sarvonListPage",
+  wallet: "/walletPage",
+  search: "/searchPage",
+  myOrders: "/myOrdersPage",
+  editProfile: "/editProfile",
+  sarvonDetails: "/sarvonDetailsPage",
+  help: "/helppage",
+  terms: "/termsPage",
+  createOrder: "/createOrderPage",
+  pickupDelivery: "/pickupDeliveryPage",
+  orderDetails: "/orderDetailsPage",
+  orderSuccess: "/orderSuccessPage",
+  error: "/errorPage",
+} as const;
 
-export class AppRoutes {
-  private table: RouteDefinition[] | undefined;
+export type AppRoutePath = (typeof AppRoute)[keyof typeof AppRoute];
 
-  /** Built once, on first use; the guards take `AuthService` from the registry then. */
-  get routes(): RouteDefinition[] {
-    this.table ??= buildRoutes();
-    return this.table;
-  }
+export const initialRoute = AppRoute.home;
+
+/** The home shell's tabs, in order. */
+export const homeTabs = ["dashboard", "cart", "settings"] as const;
+export type HomeTab = (typeof homeTabs)[number];
+
+/** The home shell opens on the Dashboard tab unless told otherwise. */
+export interface HomeArgs {
+  tab: HomeTab;
 }
 
-function buildRoutes(): RouteDefinition[] {
-  const auth = [new AuthMiddleware()];
-  return [
-    { path: "/", screen: OnboardingScreen },
-    { path: "/onBoarding", screen: OnboardingScreen },
-    { path: "/loginRoute", screen: LoginPage, binding: new LoginBinding() },
-    { path: "/signUpRoute", screen: SignUpPage, binding: new SignUpBinding() },
-    { path: "/homePage", screen: HomePage, binding: new RootBinding() },
-    { path: "/addressPage", screen: AddressPage, binding: new RootBinding() },
-    { path: "/chatPage", screen: ChatSarvon, guards: auth },
-    { path: "/cartPage", screen: CartPage, binding: new CartBinding() },
-    { path: "/sarvonListPage", screen: SarvonsListPage, binding: new DashboardBinding() },
-    { path: "/walletPage", screen: WalletPage, guards: auth },
-    { path: "/searchPage", screen: SearchPage, binding: new RootBinding() },
-    { path: "/myOrdersPage", screen: OrdersPage, binding: new RootBinding(), guards: auth },
-    { path: "/editProfile", screen: EditProfilePage, binding: new ProfileBindings(), guards: auth },
-    { path: "/sarvonDetailsPage", screen: SarvonDetailsPage, binding: new SarvonDetailsPageBindings() },
-    { path: "/helppage", screen: HelpScreen },
-    { path: "/termsPage", screen: TermsServiceScreen },
-    { path: "/createOrderPage", screen: CreateOrderPage, binding: new CreateOrderBinding() },
-    { path: "/pickupDeliveryPage", screen: PickUpDeliveryScreen, binding: new PickUpDeliveryBinding() },
-    { path: "/orderDetailsPage", screen: LaundryOrderDetailsScreen, binding: new OrderDetailsBinding() },
-    { path: "/orderSuccessPage", screen: OrderSuccessPage, guards: auth },
-    { path: "/errorPage", screen: ErrorPage },
-  ];
+/** A provider: the record itself, or only its id (from an address), which the page reads again. */
+export type SarvonArgs = Sarvon | { readonly sarvonId: string };
+
+/** A service: the record itself, or only its id (from an address). */
+export type ServiceArgs = ServiceItem | { readonly serviceId: string };
+
+/** Item selection: the provider and the tapped service, as records or as ids. */
+export type CreateOrderArgs =
+  readonly [Sarvon, ServiceItem] | { readonly sarvonId: string; readonly serviceId: string };
+
+/** A staged order and whether the screen is reopened to reload it. */
+export type OrderArgs = readonly [MyOrder, boolean];
+
+export type AppRouteTable = {
+  [AppRoute.root]: { args: undefined };
+  [AppRoute.onBoarding]: { args: undefined };
+  /** Sign-in, with the number to fill in (one just registered, or handed over by sign-up). */
+  [AppRoute.login]: { args: PhoneValue | undefined };
+  /** Sign-up, with the number typed on sign-in; it closes with the number it registered. */
+  [AppRoute.signUp]: { args: PhoneValue | undefined; result: PhoneValue };
+  [AppRoute.home]: { args: HomeArgs | undefined };
+  [AppRoute.address]: { args: undefined; result: string };
+  [AppRoute.chat]: { args: DocumentData | undefined };
+  [AppRoute.cart]: { args: undefined };
+  [AppRoute.sarvonList]: { args: ServiceArgs };
+  [AppRoute.wallet]: { args: undefined };
+  [AppRoute.search]: { args: undefined };
+  [AppRoute.myOrders]: { args: unknown };
+  [AppRoute.editProfile]: { args: undefined };
+  [AppRoute.sarvonDetails]: { args: SarvonArgs };
+  [AppRoute.help]: { args: undefined };
+  [AppRoute.terms]: { args: undefined };
+  [AppRoute.createOrder]: { args: CreateOrderArgs };
+  [AppRoute.pickupDelivery]: { args: OrderArgs };
+  [AppRoute.orderDetails]: { args: OrderArgs };
+  [AppRoute.orderSuccess]: { args: DocumentData };
+  [AppRoute.error]: { args: undefined };
+};
+
+/** The app's navigator: the one stack of routes, typed by the table above. */
+export class AppNavigator extends Navigator<AppRouteTable> {}
+
+/** The arguments of the screen's route, typed by the route it is the screen of. */
+export function useArgumentsOf<P extends AppRoutePath>(_path: P): AppRouteTable[P]["args"] | undefined {
+  return useRouteArguments<AppRouteTable[P]["args"]>();
 }
 
-export const appRoutes = new AppRoutes();
+/** The id a `SarvonArgs` names. */
+export function sarvonIdOf(args: SarvonArgs): string {
+  return args.sarvonId;
+}
+
+/** The id a `ServiceArgs` names. */
+export function serviceIdOf(args: ServiceArgs): string {
+  return "serviceId" in args ? args.serviceId : args.id;
+}
+
+function present(query: URLSearchParams, key: string): string | undefined {
+  const value = query.get(key)?.trim();
+  return value ? value : undefined;
+}
+
+/** The provider page's address: "/sarvonDetailsPage?sarvonId=…". */
+export const sarvonDetailsAddress: RouteAddress = {
+  query: (args) => ({ sarvonId: sarvonIdOf(args as SarvonArgs) }),
+  parse(query) {
+    const sarvonId = present(query, "sarvonId");
+    return sarvonId === undefined ? undefined : ({ sarvonId } satisfies SarvonArgs);
+  },
+};
+
+/** The providers of one service: "/sarvonListPage?serviceId=…". */
+export const sarvonListAddress: RouteAddress = {
+  query: (args) => ({ serviceId: serviceIdOf(args as ServiceArgs) }),
+  parse(query) {
+    const serviceId = present(query, "serviceId");
+    return serviceId === undefined ? undefined : ({ serviceId } satisfies ServiceArgs);
+  },
+};
+
+/** Item selection: "/createOrderPage?sarvonId=…&serviceId=…". */
+export const createOrderAddress: RouteAddress = {
+  query(args) {
+    const given = args as CreateOrderArgs;
+    if ("sarvonId" in given) return { sarvonId: given.sarvonId, serviceId: given.serviceId };
+    return { sarvonId: given[0].sarvonId, serviceId: given[1].id };
+  },
+  parse(query) {
+    const sarvonId = present(query, "sarvonId");
+    const serviceId = present(query, "serviceId");
+    if (sarvonId === undefined || serviceId === undefined) return undefined;
+    return { sarvonId, serviceId } satisfies CreateOrderArgs;
+  },
+};
+
+/** Scheduling, checkout and order success keep their order in memory: a reload opens the cart. */
+export const reloadToCart: RouteReload = { path: AppRoute.home, args: { tab: "cart" } satisfies HomeArgs };

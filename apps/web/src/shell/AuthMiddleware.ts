@@ -1,6 +1,7 @@
 import type { RouteGuard } from "../platform/navigation";
 import { registry } from "../platform/registry";
 import { AuthService } from "../services/auth/AuthService";
+import { AppRoute } from "./AppRoutes";
 
 /** Sends a guarded route to sign-in while nobody is signed in. */
 export class AuthMiddleware implements RouteGuard {
@@ -10,6 +11,6 @@ export class AuthMiddleware implements RouteGuard {
 
   redirect(_path: string): string | undefined {
     this.isLoggedIn = this.authService.isLoggedIn;
-    return this.isLoggedIn ? undefined : "/loginRoute";
+    return this.isLoggedIn ? undefined : AppRoute.login;
   }
 }

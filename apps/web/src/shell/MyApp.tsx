@@ -1,28 +1,45 @@
 // The application root: theme, language and writing direction for everything below, the feedback
 // layer (bars, dialogs, progress, sheets) and the navigator starting on the home shell.
-import { useEffect } from "react";
-import { FeedbackHost } from "../platform/feedback";
-import { NavigatorView, navigator } from "../platform/navigation";
+import { useEffect, useLayoutEffect } from "react";
+import { LazyFeedbackHost, loadFeedbackHost } from "../platform/feedback";
+import { NavigatorView, prefetchWhenIdle } from "../platform/navigation";
+import { homeTabScreens } from "../screens/homepage/HomePage";
 import { AppThemeRoot } from "../theme/AppThemeRoot";
-import { appRoutes, initialRoute } from "./AppRoutes";
+import { AppRoute, initialRoute } from "./AppRoutes";
+import { appNavigator } from "./bindings";
+import { dismissLaunchScreen } from "./launchScreen";
+import { appRoutes } from "./routeScreens";
 
 export interface MyAppProps {
   /** The address the page was loaded at: after a reload, that screen opens again over the home shell. */
   startPath?: string;
+  /** The query of that address, which rebuilds the arguments of a screen that has an address. */
+  startSearch?: string;
 }
 
-export function MyApp({ startPath }: MyAppProps) {
+export function MyApp({ startPath, startSearch = "" }: MyAppProps) {
+  // The first screen is in the page: the launch screen goes before the browser paints again.
+  useLayoutEffect(dismissLaunchScreen, []);
   useEffect(() => {
     document.title = "Sarvons";
+    const screens = appRoutes.routes.flatMap((route) => (route.prefetch ? [route.prefetch] : []));
+    return prefetchWhenIdle([loadFeedbackHost, ...homeTabScreens, ...screens]);
+  }, []);
+  const openStartAddress = () => {
     // "/" is the introduction's route but also every first visit's address: it never reopens.
-    if (startPath && startPath !== "/" && startPath !== initialRoute) {
-      if (appRoutes.routes.some((route) => route.path === startPath)) void navigator.open(startPath);
+    if (startPath && startPath !== AppRoute.root && startPath !== initialRoute) {
+      appNavigator.openAddress(startPath, startSearch);
     }
-  }, [startPath]);
+  };
   return (
     <AppThemeRoot>
-      <NavigatorView routes={appRoutes.routes} initialRoute={initialRoute} />
-      <FeedbackHost />
+      <NavigatorView
+        navigator={appNavigator}
+        routes={appRoutes.routes}
+        initialRoute={initialRoute}
+        onStarted={openStartAddress}
+      />
+      <LazyFeedbackHost backLayers={appNavigator} />
     </AppThemeRoot>
   );
 }

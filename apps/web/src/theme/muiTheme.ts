@@ -1,4 +1,4 @@
-import { arSD, enUS } from "@mui/material/locale";
+import type { Localization } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { MyThemes, rolesOf, type ThemeMode } from "./MyThemes";
 
@@ -6,9 +6,14 @@ export const fontFamily = '"DM Sans", "Noto Sans Arabic", "Segoe UI", Tahoma, sy
 
 /**
  * The component library's theme for a mode and a writing direction; its own control texts (a
- * pagination's, an autocomplete's "No options") come in the language of that direction.
+ * pagination's, an autocomplete's "No options") come from `localization` (its built-in English
+ * without one).
  */
-export function buildMuiTheme(mode: ThemeMode, direction: "ltr" | "rtl"): Theme {
+export function buildMuiTheme(
+  mode: ThemeMode,
+  direction: "ltr" | "rtl",
+  localization: Localization = {},
+): Theme {
   const roles = rolesOf(mode);
   return createTheme(
     {
@@ -38,6 +43,6 @@ export function buildMuiTheme(mode: ThemeMode, direction: "ltr" | "rtl"): Theme 
         },
       },
     },
-    direction === "rtl" ? arSD : enUS,
+    localization,
   );
 }

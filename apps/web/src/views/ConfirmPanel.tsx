@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { tr } from "../i18n/translations";
 import { showBottomSheet } from "../platform/feedback";
+import { appColors } from "../theme/appColors";
 import { MyThemes } from "../theme/MyThemes";
 import { themeProvider } from "../theme/ThemeProvider";
 import { CustomButton } from "./CustomButton";
@@ -60,7 +61,7 @@ const ConfirmPanel = observer(function ConfirmPanel({
           text={confirmText}
           onTap={onConfirm}
           prefixIcon={confirmIcon}
-          iconColor="#FFFFFF"
+          iconColor={appColors.white}
           width={screenWidth(0.4)}
           radius={15}
           margin={0}

@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext } from "react";
 import { tr, translations } from "../i18n/translations";
-import { navigator, RouteContext } from "../platform/navigation";
+import { RouteContext } from "../platform/navigation";
 import { themeProvider } from "../theme/ThemeProvider";
 import { CustomTextView } from "./CustomTextView";
 
@@ -40,8 +40,7 @@ export const CustomAppBar = observer(function CustomAppBar({
   const back = () => {
     if (onBack) onBack();
     // Only the screen's own route: a second tap while it leaves must not close the one below.
-    else if (route) route.close();
-    else navigator.close();
+    else route?.close();
   };
 
   return (

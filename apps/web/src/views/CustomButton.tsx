@@ -2,6 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ComponentType, ReactNode } from "react";
+import { appColors } from "../theme/appColors";
 import { MyThemes } from "../theme/MyThemes";
 import { CustomTextView } from "./CustomTextView";
 import { type CssLength, cssLength, screenWidth } from "./screenSize";
@@ -42,7 +43,7 @@ export function CustomButton({
   width = screenWidth(0.5),
   margin = "0 20px",
   radius = 0,
-  textColor = "#FFFFFF",
+  textColor = appColors.white,
   textSize = 16,
   prefixIcon: PrefixIcon,
   iconColor = MyThemes.primaryColor,

@@ -6,6 +6,7 @@ import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import type { ComponentType, HTMLAttributes, ReactElement } from "react";
 import { translations } from "../i18n/translations";
+import { appColors } from "../theme/appColors";
 import { MyThemes } from "../theme/MyThemes";
 import { themeProvider } from "../theme/ThemeProvider";
 import { placeholderStyle } from "./placeholderStyle";
@@ -105,13 +106,13 @@ export const CustomTextField = observer(function CustomTextField({
           borderEndEndRadius: `${radius}px`,
         }}
       >
-        <PostFixIcon sx={{ fontSize: 20, color: "#FFFFFF" }} />
+        <PostFixIcon sx={{ fontSize: 20, color: appColors.white }} />
       </ButtonBase>
     );
   } else if (PostFixIcon) {
     endAdornment = (
       <InputAdornment position="end">
-        <PostFixIcon sx={{ fontSize: 20, color: "#FFFFFF" }} />
+        <PostFixIcon sx={{ fontSize: 20, color: appColors.white }} />
       </InputAdornment>
     );
   }

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import { keyframes, type SxProps, type Theme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { appColors } from "../theme/appColors";
 import { MyThemes } from "../theme/MyThemes";
 import { themeProvider } from "../theme/ThemeProvider";
 import { screenWidth } from "./screenSize";
@@ -26,7 +27,7 @@ const ShimmerArea = observer(function ShimmerArea({
   testId: string;
 }) {
   // Light enough to show on the dark theme's greys without glaring.
-  const highlight = themeProvider.isDark ? "rgba(255, 255, 255, 0.08)" : "rgba(255, 255, 255, 0.5)";
+  const highlight = themeProvider.isDark ? appColors.light(0.08) : appColors.light(0.5);
   return (
     <Box
       aria-busy="true"
@@ -70,7 +71,7 @@ export const SarvonShimmer = observer(function SarvonShimmer() {
             borderRadius: "12px",
             overflow: "hidden",
             backgroundColor: background,
-            boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
+            boxShadow: `0 1px 4px ${appColors.shadow(0.08)}`,
           }}
         >
           <Box

@@ -8,6 +8,7 @@ export { CustomTextView, type CustomTextViewProps } from "./CustomTextView";
 export { EmptyPlaceholder } from "./EmptyPlaceholder";
 export { Isolated, type IsolatedProps } from "./Isolated";
 export { OrangeActionButton, type OrangeActionButtonProps } from "./OrangeActionButton";
+export { PageFrame, type PageFrameProps } from "./PageFrame";
 export { ProfileAvatar, type ProfileAvatarProps } from "./ProfileAvatar";
 export { type AvatarContent, avatarContent } from "./profileInitials";
 export { getSarvonshimmer, LineShimmer, SarvonShimmer, ServicesShimmer } from "./Shimmer";

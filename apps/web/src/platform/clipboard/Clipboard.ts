@@ -1,8 +1,9 @@
 // The device clipboard. Screens copy through `clipboard`; tests may hand a controller another one.
 
-export interface Clipboard {
+/** An abstract class rather than an interface, so that it can key the instance registry. */
+export abstract class Clipboard {
   /** Puts the text on the clipboard; resolves once it is there, rejects when the device refuses. */
-  copyText(text: string): Promise<void>;
+  abstract copyText(text: string): Promise<void>;
 }
 
 /**

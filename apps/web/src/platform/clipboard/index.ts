@@ -1,1 +1,1 @@
-export { BrowserClipboard, type Clipboard, clipboard } from "./Clipboard";
+export { BrowserClipboard, Clipboard, clipboard } from "./Clipboard";

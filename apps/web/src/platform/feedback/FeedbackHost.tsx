@@ -13,8 +13,9 @@ import Portal from "@mui/material/Portal";
 import Snackbar from "@mui/material/Snackbar";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { tr } from "../../i18n/translations";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomButton } from "../../views/CustomButton";
@@ -25,12 +26,35 @@ import { type BottomSheets, bottomSheets, type OpenSheet } from "./bottomSheets"
 import { type MessageBarContent, type MessageBarState, messageBar, messageBarColors } from "./messageBar";
 import { type ProgressIndicator, type ProgressState, progressIndicator } from "./progressIndicator";
 
+/** The browser's back: each open sheet and dialog holds an entry, and back closes it first. */
+export interface BackLayers {
+  pushBackLayer(onBack: () => boolean): { close(): void };
+}
+
+const noBack: BackLayers = { pushBackLayer: () => ({ close: () => undefined }) };
+
+/**
+ * Holds a back entry while `open`; back calls `onBack`, which answers whether it closed. Closing
+ * otherwise (a tap, a button) takes the entry away.
+ */
+function useBackLayer(layers: BackLayers, open: boolean, onBack: () => boolean): void {
+  const handler = useRef(onBack);
+  handler.current = onBack;
+  useEffect(() => {
+    if (!open) return;
+    const layer = layers.pushBackLayer(() => handler.current());
+    return () => layer.close();
+  }, [layers, open]);
+}
+
 export interface FeedbackHostProps {
   /** The states to draw; the app's own shared ones when not given. */
   bar?: MessageBarState;
   alerts?: AppAlerts;
   progress?: ProgressIndicator;
   sheets?: BottomSheets;
+  /** Where back closes a sheet or a dialog; without one, back is the page's own. */
+  backLayers?: BackLayers;
 }
 
 export function FeedbackHost({
@@ -38,11 +62,12 @@ export function FeedbackHost({
   alerts = appAlerts,
   progress = progressIndicator,
   sheets = bottomSheets,
+  backLayers = noBack,
 }: FeedbackHostProps) {
   return (
     <>
-      <SheetsView sheets={sheets} />
-      <AlertDialogView alerts={alerts} />
+      <SheetsView sheets={sheets} backLayers={backLayers} />
+      <AlertDialogView alerts={alerts} backLayers={backLayers} />
       <ProgressView progress={progress} />
       <MessageBarView bar={bar} />
     </>
@@ -91,7 +116,7 @@ const MessageBarView = observer(function MessageBarView({ bar }: { bar: MessageB
             borderRadius: "10px",
             backgroundColor: shown.background,
             color: messageBarColors.text,
-            boxShadow: "0 6px 20px rgba(0, 0, 0, 0.25)",
+            boxShadow: `0 6px 20px ${appColors.shadow(0.25)}`,
             textAlign: "start",
             cursor: "default",
           }}
@@ -126,8 +151,20 @@ const MessageBarView = observer(function MessageBarView({ bar }: { bar: MessageB
   );
 });
 
-const AlertDialogView = observer(function AlertDialogView({ alerts }: { alerts: AppAlerts }) {
+const AlertDialogView = observer(function AlertDialogView({
+  alerts,
+  backLayers,
+}: {
+  alerts: AppAlerts;
+  backLayers: BackLayers;
+}) {
   const shown = useLastShown<OpenAlert>(alerts.current);
+  // Back closes the dialog as a tap outside would; one that a tap may not close stays.
+  useBackLayer(backLayers, alerts.current !== null, () => {
+    if (!alerts.current?.dissmissOnTap) return false;
+    alerts.tapOutside();
+    return true;
+  });
   const titleId = useId();
   const messageId = useId();
   const roles = themeProvider.roles;
@@ -213,7 +250,7 @@ const AlertDialogView = observer(function AlertDialogView({ alerts }: { alerts: 
                   textSize={10}
                   margin={0}
                   bgColor={confirm ? MyThemes.primaryColor : roles.canvasColor}
-                  textColor={confirm ? "#FFFFFF" : roles.cardColor}
+                  textColor={confirm ? appColors.white : roles.cardColor}
                   sx={{ flex: `${button.flex} 1 0`, width: "auto", minWidth: 0 }}
                 />
               );
@@ -236,7 +273,7 @@ const ProgressView = observer(function ProgressView({ progress }: { progress: Pr
       slots={{ backdrop: Backdrop }}
       slotProps={{
         backdrop: {
-          sx: { backgroundColor: shown?.kind === "notice" ? "transparent" : "rgba(0, 0, 0, 0.3)" },
+          sx: { backgroundColor: shown?.kind === "notice" ? "transparent" : appColors.shadow(0.3) },
           onClick: () => progress.tap(),
         },
       }}
@@ -252,8 +289,8 @@ const ProgressView = observer(function ProgressView({ progress }: { progress: Pr
           maxWidth: screenWidth(0.75),
           padding: "20px",
           borderRadius: "14px",
-          backgroundColor: "rgba(20, 20, 20, 0.9)",
-          color: "#FFFFFF",
+          backgroundColor: appColors.noticeBackground,
+          color: appColors.white,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -298,18 +335,41 @@ function NoticeBody({ notice, text }: { notice: keyof typeof noticeIcons; text: 
   );
 }
 
-const SheetsView = observer(function SheetsView({ sheets }: { sheets: BottomSheets }) {
+const SheetsView = observer(function SheetsView({
+  sheets,
+  backLayers,
+}: {
+  sheets: BottomSheets;
+  backLayers: BackLayers;
+}) {
   return (
     <>
       {sheets.sheets.map((sheet) => (
-        <SheetView key={sheet.id} sheet={sheet} onGone={() => sheets.remove(sheet.id)} />
+        <SheetView
+          key={sheet.id}
+          sheet={sheet}
+          backLayers={backLayers}
+          onGone={() => sheets.remove(sheet.id)}
+        />
       ))}
     </>
   );
 });
 
-const SheetView = observer(function SheetView({ sheet, onGone }: { sheet: OpenSheet; onGone: () => void }) {
+const SheetView = observer(function SheetView({
+  sheet,
+  backLayers,
+  onGone,
+}: {
+  sheet: OpenSheet;
+  backLayers: BackLayers;
+  onGone: () => void;
+}) {
   const roles = themeProvider.roles;
+  useBackLayer(backLayers, sheet.open, () => {
+    sheet.close(undefined);
+    return true;
+  });
   return (
     <SwipeableDrawer
       anchor="bottom"

@@ -15,7 +15,8 @@ export {
   type SheetRender,
   showBottomSheet,
 } from "./bottomSheets";
-export { FeedbackHost, type FeedbackHostProps } from "./FeedbackHost";
+export { type BackLayers, FeedbackHost, type FeedbackHostProps } from "./FeedbackHost";
+export { LazyFeedbackHost, loadFeedbackHost } from "./LazyFeedbackHost";
 export {
   type MessageBarContent,
   MessageBarState,

@@ -2,6 +2,7 @@
 // Anything may call `showBar` (screens and controllers alike); `FeedbackHost` draws the bar.
 import { dataParser } from "@sarvons/core";
 import { makeAutoObservable } from "mobx";
+import { appColors } from "../../theme/appColors";
 
 /** The kind of a message bar. */
 export const ToastType = {
@@ -14,11 +15,10 @@ export type ToastType = (typeof ToastType)[keyof typeof ToastType];
 export const messageBarDurationMs = 3000;
 
 export const messageBarColors = {
-  neutral: "#000000",
-  // Dark enough for white text to read (contrast above 4.5:1).
-  error: "#C62828",
-  success: "#2E7D32",
-  text: "#FFFFFF",
+  neutral: appColors.black,
+  error: appColors.errorRed,
+  success: appColors.successGreen,
+  text: appColors.white,
 } as const;
 
 /** Black without a kind and for `FAILED`, red for `ERROR`, green for `SUCCESS`. */

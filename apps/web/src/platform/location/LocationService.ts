@@ -8,13 +8,14 @@ import type { GeoPoint } from "@sarvons/core";
  */
 export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
 
-export interface LocationService {
+/** An abstract class rather than an interface, so that it can key the instance registry. */
+export abstract class LocationService {
   /** The current permission, without asking the customer. */
-  checkPermission(): Promise<LocationPermission>;
+  abstract checkPermission(): Promise<LocationPermission>;
   /** Asks the customer (the browser's prompt) and gives the answer. */
-  requestPermission(): Promise<LocationPermission>;
+  abstract requestPermission(): Promise<LocationPermission>;
   /** The device's position; fails when there is no permission, no position or no answer in time. */
-  getCurrentPosition(): Promise<GeoPoint>;
+  abstract getCurrentPosition(): Promise<GeoPoint>;
 }
 
 /** The position could not be had; `reason` tells why, in words for the debug log. */

@@ -2,7 +2,7 @@ import { BrowserLocationService } from "./BrowserLocationService";
 import type { LocationService } from "./LocationService";
 
 export { type BrowserLocationApis, BrowserLocationService } from "./BrowserLocationService";
-export { type LocationPermission, type LocationService, LocationUnavailableError } from "./LocationService";
+export { type LocationPermission, LocationService, LocationUnavailableError } from "./LocationService";
 
 /** The app's location: the browser's. */
 export const locationService: LocationService = new BrowserLocationService();

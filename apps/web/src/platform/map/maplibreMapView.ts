@@ -9,6 +9,7 @@ import {
 } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { appColors } from "../../theme/appColors";
 import type { CameraPosition, MapMarker, MapView, MapViewOptions } from "./MapView";
 
 // The bundler moves the library away from its worker file; tell it where the worker went.
@@ -78,9 +79,9 @@ class MaplibreMapView implements MapView {
       width: "16px",
       height: "16px",
       borderRadius: "50%",
-      background: "#1A73E8",
-      border: "3px solid #FFFFFF",
-      boxShadow: "0 0 0 6px rgba(26, 115, 232, 0.22), 0 1px 3px rgba(0, 0, 0, 0.35)",
+      background: appColors.mapBlue,
+      border: `3px solid ${appColors.white}`,
+      boxShadow: `0 0 0 6px ${appColors.mapBlueHalo}, 0 1px 3px ${appColors.shadow(0.35)}`,
       boxSizing: "border-box",
       pointerEvents: "none",
     });

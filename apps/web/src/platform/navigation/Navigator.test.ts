@@ -248,7 +248,7 @@ describe("the browser's history", () => {
     navigator.open("/addressPage");
     navigator.open("/createOrderPage");
     expect(history.snapshot).toEqual({ urls: ["/homePage", "/addressPage", "/createOrderPage"], index: 2 });
-    expect(history.state).toEqual({ navigatorDepth: 3 });
+    expect(history.state).toMatchObject({ navigatorDepth: 3 });
   });
 
   it("pops on back, resolving the route's promise with nothing, and never re-opens a route on forward", async () => {
@@ -261,7 +261,7 @@ describe("the browser's history", () => {
     history.forward();
     expect(paths()).toEqual(["/homePage"]);
     expect(history.url).toBe("/homePage");
-    expect(history.state).toEqual({ navigatorDepth: 1 });
+    expect(history.state).toMatchObject({ navigatorDepth: 1 });
   });
 
   it.each([
@@ -278,7 +278,7 @@ describe("the browser's history", () => {
 
     expect(history.url).toBe(urls[index]);
     expect(history.snapshot.urls.slice(0, index + 1)).toEqual(urls);
-    expect(history.state).toEqual({ navigatorDepth: index + 1 });
+    expect(history.state).toMatchObject({ navigatorDepth: index + 1 });
   });
 
   it("waits for its own move back before recording a route opened right after a close", () => {
@@ -304,6 +304,166 @@ describe("the browser's history", () => {
     history.back();
     expect(paths()).toEqual(["/homePage"]);
     expect(history.url).toBe("/homePage");
-    expect(history.state).toEqual({ navigatorDepth: 1 });
+    expect(history.state).toMatchObject({ navigatorDepth: 1 });
+  });
+});
+
+describe("back closes what is open over the route first", () => {
+  function withLayers() {
+    const history = new MemoryHistory("/homePage");
+    return { history, ...setup({ history }) };
+  }
+
+  it("back closes the top layer and keeps the route; a layer closed by a tap takes its entry away", () => {
+    const { history, navigator, paths } = withLayers();
+    navigator.open("/addressPage");
+    const closed: string[] = [];
+    navigator.pushBackLayer(() => {
+      closed.push("sheet");
+      return true;
+    });
+    expect(history.snapshot.index).toBe(2);
+    history.back();
+    expect(closed).toEqual(["sheet"]);
+    expect(paths()).toEqual(["/homePage", "/addressPage"]);
+
+    const tapped = navigator.pushBackLayer(() => true);
+    tapped.close();
+    history.settle();
+    expect(history.snapshot.index).toBe(1);
+    history.back();
+    expect(paths()).toEqual(["/homePage"]);
+  });
+
+  it("a layer that may not close stays, and so does its entry", () => {
+    const { history, navigator } = withLayers();
+    let asked = 0;
+    navigator.pushBackLayer(() => {
+      asked += 1;
+      return false;
+    });
+    history.back();
+    history.back();
+    expect(asked).toBe(2);
+    expect(history.snapshot.index).toBe(1);
+  });
+
+  it("a tab's layer stays under a route opened from that tab and closes on the next back", () => {
+    const { history, navigator, paths } = withLayers();
+    const tabs: string[] = [];
+    navigator.pushBackLayer(() => {
+      tabs.push("dashboard");
+      return true;
+    });
+    navigator.open("/addressPage");
+    navigator.close();
+    history.settle();
+    expect(tabs).toEqual([]);
+    history.back();
+    expect(tabs).toEqual(["dashboard"]);
+    expect(paths()).toEqual(["/homePage"]);
+    expect(history.snapshot.index).toBe(0);
+  });
+
+  it("replacing the route drops the layers over it", () => {
+    const { history, navigator, paths } = withLayers();
+    navigator.open("/addressPage");
+    const stale = vi.fn(() => true);
+    navigator.pushBackLayer(stale);
+    navigator.replace("/createOrderPage");
+    history.settle();
+    expect(history.snapshot.index).toBe(1);
+    expect(history.url).toBe("/createOrderPage");
+    history.back();
+    expect(stale).not.toHaveBeenCalled();
+    expect(paths()).toEqual(["/homePage"]);
+  });
+});
+
+describe("addresses", () => {
+  function withAddresses() {
+    const history = new MemoryHistory("/");
+    const navigator = new Navigator(new InstanceRegistry());
+    navigator.start({
+      routes: [
+        { path: "/homePage", screen: Screen },
+        {
+          path: "/sarvonDetailsPage",
+          screen: Screen,
+          address: {
+            query: (args) => ({ sarvonId: (args as { sarvonId: string }).sarvonId }),
+            parse: (query) => (query.get("sarvonId") ? { sarvonId: query.get("sarvonId") } : undefined),
+          },
+        },
+        { path: "/pickupDeliveryPage", screen: Screen, reload: { path: "/homePage", args: { tab: "cart" } } },
+        { path: "/walletPage", screen: Screen },
+      ],
+      initialRoute: "/homePage",
+      history,
+    });
+    return { history, navigator };
+  }
+
+  it("shows a route's arguments in its address, and rebuilds them from it", () => {
+    const { history, navigator } = withAddresses();
+    navigator.open("/sarvonDetailsPage", { sarvonId: "+971501234567", shopname: "Marina" });
+    expect(history.url).toBe("/sarvonDetailsPage?sarvonId=%2B971501234567");
+    const reloaded = withAddresses();
+    expect(reloaded.navigator.openAddress("/sarvonDetailsPage", "?sarvonId=%2B971501234567")).toBe(true);
+    expect(reloaded.navigator.top.args).toEqual({ sarvonId: "+971501234567" });
+    expect(reloaded.navigator.routes.map((route) => route.path)).toEqual(["/homePage", "/sarvonDetailsPage"]);
+  });
+
+  it.each([
+    ["an address lacking the id", "/sarvonDetailsPage", "", ["/homePage"], undefined],
+    ["a path not in the table", "/nowhere", "", ["/homePage"], undefined],
+    ["a route with no arguments", "/walletPage", "", ["/homePage", "/walletPage"], undefined],
+    ["a route kept in memory only", "/pickupDeliveryPage", "", ["/homePage"], { tab: "cart" }],
+  ])("opens %s as it can", (_name, path, search, paths, topArgs) => {
+    const { navigator } = withAddresses();
+    navigator.openAddress(path, search);
+    expect(navigator.routes.map((route) => route.path)).toEqual(paths);
+    expect(navigator.top.args).toEqual(topArgs);
+  });
+});
+
+describe("a binding whose code loads apart", () => {
+  function withLoadingBinding() {
+    const registry = new InstanceRegistry();
+    const navigator = new Navigator(registry);
+    let arrive: () => void = () => undefined;
+    const binding = {
+      load: () => new Promise<void>((resolve) => (arrive = resolve)),
+      dependencies: () => registry.put(LoginController, new LoginController()),
+    };
+    navigator.start({
+      routes: [
+        { path: "/homePage", screen: Screen },
+        { path: "/loginRoute", screen: Screen, binding },
+      ],
+      initialRoute: "/homePage",
+    });
+    return { registry, navigator, arrive: () => arrive() };
+  }
+
+  it("opens the route at once and registers once the code has arrived", async () => {
+    const { registry, navigator, arrive } = withLoadingBinding();
+    navigator.open("/loginRoute");
+    expect(navigator.top.path).toBe("/loginRoute");
+    expect(navigator.top.ready).toBe(false);
+    expect(registry.isRegistered(LoginController)).toBe(false);
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.top.ready).toBe(true);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+  });
+
+  it("registers nothing for a route closed before its code arrived", async () => {
+    const { registry, navigator, arrive } = withLoadingBinding();
+    navigator.open("/loginRoute");
+    navigator.close();
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(registry.isRegistered(LoginController)).toBe(false);
   });
 });

@@ -1,11 +1,19 @@
 // The stack of open routes, like a phone's: opening pushes and keeps the routes below alive, closing
 // pops and releases what the popped route registered. Route arguments and results are real objects
-// held here in memory; only the path and the stack depth reach the browser's history.
-import { action, computed, makeObservable, observableShallow } from "mobx";
+// held here in memory; only the address and the stack depth reach the browser's history. The route
+// table's type says what each path is opened with, so opening a route with the wrong arguments does
+// not compile.
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { registry as appRegistry, type InstanceRegistry } from "../registry/InstanceRegistry.js";
 import type { HistoryPort } from "./HistoryPort.js";
-import { HistorySync } from "./HistorySync.js";
-import type { RouteDefinition } from "./RouteDefinition.js";
+import { type BackHandler, type BackLayer, HistorySync } from "./HistorySync.js";
+import type {
+  OpenArguments,
+  RouteDefinition,
+  RoutePath,
+  RouteResult,
+  RouteTable,
+} from "./RouteDefinition.js";
 
 /** Where a path that is not in the route table leads, when the table has it. */
 export const errorPagePath = "/errorPage";
@@ -19,8 +27,21 @@ export interface OpenRoute {
   readonly key: string;
   readonly path: string;
   readonly args: unknown;
+  /** The address the browser shows for it: the path, with the query that rebuilds it when it has one. */
+  readonly url: string;
   readonly definition: RouteDefinition;
+  /** False while the code its binding registers is still loading: its screen waits. */
+  readonly ready: boolean;
 }
+
+/** The address of a route opened with `args`. */
+export function routeUrl(definition: RouteDefinition, args: unknown): string {
+  const query = args === undefined ? undefined : definition.address?.query(args);
+  const search = query ? new URLSearchParams(query).toString() : "";
+  return search === "" ? definition.path : `${definition.path}?${search}`;
+}
+
+const noLayer: BackLayer = { close: () => undefined };
 
 export interface NavigatorStart {
   routes: readonly RouteDefinition[];
@@ -34,6 +55,7 @@ class RouteRecord implements OpenRoute {
   private closeRegistrations: (() => void) | undefined;
   private removed = false;
   private mountedScreens = 0;
+  ready = true;
 
   constructor(
     readonly key: string,
@@ -41,7 +63,16 @@ class RouteRecord implements OpenRoute {
     readonly args: unknown,
     readonly definition: RouteDefinition,
     private readonly resolve: (result: unknown) => void,
-  ) {}
+  ) {
+    this.url = routeUrl(definition, args);
+    makeObservable(this, { ready: observable });
+  }
+
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  readonly url: string;
 
   remove(result: unknown, detach: () => () => void): void {
     if (this.removed) return;
@@ -69,7 +100,7 @@ class RouteRecord implements OpenRoute {
   }
 }
 
-export class Navigator {
+export class Navigator<T extends RouteTable = RouteTable> {
   private stack: RouteRecord[] = [];
   private readonly records = new Map<string, RouteRecord>();
   private table = new Map<string, RouteDefinition>();
@@ -78,13 +109,14 @@ export class Navigator {
   private isStarted = false;
 
   constructor(readonly registry: InstanceRegistry = appRegistry) {
-    makeObservable<Navigator, "stack" | "popTo">(this, {
+    makeObservable<Navigator<T>, "stack" | "popTo">(this, {
       stack: observableShallow,
       routes: computed,
       top: computed,
       canClose: computed,
       start: action,
       open: action,
+      openAddress: action,
       close: action,
       closeRoute: action,
       replace: action,
@@ -120,7 +152,7 @@ export class Navigator {
   }
 
   /** Takes the route table and opens the initial route as the only one. Later calls do nothing. */
-  start({ routes, initialRoute, history }: NavigatorStart): void {
+  start({ routes, initialRoute, history }: NavigatorStart & { initialRoute: RoutePath<T> }): void {
     if (this.isStarted) return;
     for (const route of routes) {
       if (this.table.has(route.path)) throw new Error(`The route table has ${route.path} twice`);
@@ -130,21 +162,24 @@ export class Navigator {
     if (history) {
       this.history = new HistorySync(history, {
         depth: () => this.stack.length,
-        topPath: () => this.top.path,
+        topUrl: () => this.top.url,
         popTo: (depth) => this.popTo(depth),
       });
     }
     const first = this.createRoute(initialRoute, undefined);
     this.stack.push(first.route);
-    this.history?.start(first.route.path);
+    this.history?.start(first.route.url);
   }
 
   /** Pushes the route at `path`; resolves with what it closes with (undefined when popped without a result). */
-  open<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
-    const { route, result } = this.createRoute(path, args);
+  open<P extends RoutePath<T>>(
+    path: P,
+    ...args: OpenArguments<T[P]>
+  ): Promise<RouteResult<T[P]> | undefined> {
+    const { route, result } = this.createRoute(path, args[0]);
     this.stack.push(route);
-    this.history?.pushed(route.path, this.stack.length);
-    return result as Promise<R | undefined>;
+    this.history?.pushed(route.url);
+    return result as Promise<RouteResult<T[P]> | undefined>;
   }
 
   /** Pops the top route with `result`; the last route is never popped. Returns whether it popped. */
@@ -162,20 +197,23 @@ export class Navigator {
   }
 
   /** Opens the route at `path` in place of the top route, which closes without a result. */
-  replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+  replace<P extends RoutePath<T>>(
+    path: P,
+    ...args: OpenArguments<T[P]>
+  ): Promise<RouteResult<T[P]> | undefined> {
     const target = this.resolvePath(path);
     this.popTop(undefined);
-    const { route, result } = this.createRoute(target.path, args, target);
+    const { route, result } = this.createRoute(target.path, args[0], target);
     this.stack.push(route);
-    this.history?.replaced(route.path, this.stack.length);
-    return result as Promise<R | undefined>;
+    this.history?.replaced(route.url);
+    return result as Promise<RouteResult<T[P]> | undefined>;
   }
 
   /**
    * Pops routes until the topmost route at `path` is on top. When no open route has that path, pops
    * down to the first route. Returns whether a route at `path` is on top afterwards.
    */
-  closeUntil(path: string): boolean {
+  closeUntil(path: RoutePath<T>): boolean {
     let popped = 0;
     while (this.canClose && this.top.path !== path) {
       this.popTop(undefined);
@@ -186,15 +224,47 @@ export class Navigator {
   }
 
   /** Closes every open route and opens the route at `path` as the only one. */
-  replaceAll<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+  replaceAll<P extends RoutePath<T>>(
+    path: P,
+    ...args: OpenArguments<T[P]>
+  ): Promise<RouteResult<T[P]> | undefined> {
     const target = this.resolvePath(path);
     const popped = this.stack.length - 1;
     while (this.stack.length > 0) this.popTop(undefined);
-    const { route, result } = this.createRoute(target.path, args, target);
+    const { route, result } = this.createRoute(target.path, args[0], target);
     this.stack.push(route);
     this.history?.poppedBy(popped);
-    this.history?.replaced(route.path, 1);
-    return result as Promise<R | undefined>;
+    this.history?.replaced(route.url);
+    return result as Promise<RouteResult<T[P]> | undefined>;
+  }
+
+  /**
+   * Opens, from an address the browser was given (a reload, a shared link), the route it names over
+   * the first route: with the arguments its query rebuilds, or the route its reload leads to when its
+   * arguments cannot be rebuilt. Guards apply as to any opening. Returns whether a route opened.
+   */
+  openAddress(pathname: string, search = ""): boolean {
+    const definition = this.table.get(pathname);
+    if (!definition) return false;
+    // A guarded route leads a signed-out customer to sign-in, whatever it would reload to.
+    if (definition.reload && this.redirectOf(definition) === undefined) {
+      const { path, args } = definition.reload;
+      if (path === this.top.path) this.replaceAllUntyped(path, args);
+      else this.openUntyped(path, args);
+      return true;
+    }
+    const args = definition.address?.parse(new URLSearchParams(search));
+    if (definition.address && args === undefined) return false;
+    this.openUntyped(definition.path, args);
+    return true;
+  }
+
+  /**
+   * Adds a history entry for something shown over the top route, which the browser's back closes
+   * through \`onBack\` before any route pops. Without a browser history, back never comes.
+   */
+  pushBackLayer(onBack: BackHandler): BackLayer {
+    return this.history?.pushLayer(onBack) ?? noLayer;
   }
 
   /**
@@ -210,6 +280,16 @@ export class Navigator {
   stop(): void {
     this.history?.stop();
     this.history = undefined;
+  }
+
+  private replaceAllUntyped(path: string, args: unknown): void {
+    (this.replaceAll as (path: string, args: unknown) => Promise<unknown>)(path, args);
+  }
+
+  private openUntyped(path: string, args: unknown): void {
+    const { route } = this.createRoute(path, args);
+    this.stack.push(route);
+    this.history?.pushed(route.url);
   }
 
   private popTo(depth: number): void {
@@ -268,15 +348,30 @@ export class Navigator {
       resolve(value);
     });
     this.records.set(key, route);
-    try {
-      this.registry.runInScope(key, () => definition.binding?.dependencies());
-    } catch (error) {
-      // The screen still opens; a controller it cannot find shows the error screen in its place.
-      console.error(`Error registering the dependencies of ${definition.path}: `, error);
+    const binding = definition.binding;
+    const register = () => {
+      try {
+        this.registry.runInScope(key, () => binding?.dependencies());
+      } catch (error) {
+        // The screen still opens; a controller it cannot find shows the error screen in its place.
+        console.error(`Error registering the dependencies of ${definition.path}: `, error);
+      }
+    };
+    if (binding?.load) {
+      route.ready = false;
+      binding.load().then(
+        () => {
+          if (!route.isRemoved) register();
+          runInAction(() => (route.ready = true));
+        },
+        (error: unknown) => {
+          console.error(`Error loading the code of ${definition.path}: `, error);
+          runInAction(() => (route.ready = true));
+        },
+      );
+    } else {
+      register();
     }
     return { route, result };
   }
 }
-
-/** The one navigator of the app. */
-export const navigator = new Navigator();

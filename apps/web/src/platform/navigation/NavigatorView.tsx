@@ -8,20 +8,27 @@ import {
   type ErrorInfo,
   memo,
   type ReactNode,
+  Suspense,
   useLayoutEffect,
   useMemo,
   useState,
 } from "react";
 import { windowHistory } from "./HistoryPort.js";
-import { errorPagePath, navigator, type OpenRoute } from "./Navigator.js";
+import { errorPagePath, type Navigator, type OpenRoute } from "./Navigator.js";
 import { RouteContext, type RouteContextValue } from "./RouteContext.js";
-import type { RouteDefinition } from "./RouteDefinition.js";
+import type { RouteDefinition, RoutePath, RouteTable } from "./RouteDefinition.js";
 
-export interface NavigatorViewProps {
+export interface NavigatorViewProps<T extends RouteTable> {
+  navigator: Navigator<T>;
   /** The route table, read once when the view first renders. */
   routes: readonly RouteDefinition[];
-  initialRoute: string;
+  initialRoute: RoutePath<T>;
+  /** Runs once the navigator has started, before the first paint (it may open more routes). */
+  onStarted?: () => void;
 }
+
+/** What the layers need of the navigator, whatever its route table. */
+type StackNavigator = Pick<Navigator, "routes" | "trackScreen" | "closeRoute" | "findRoute">;
 
 const enterMs = 240;
 
@@ -42,36 +49,51 @@ const styles = `
 }
 `;
 
-export function NavigatorView({ routes, initialRoute }: NavigatorViewProps) {
+export function NavigatorView<T extends RouteTable>({
+  navigator,
+  routes,
+  initialRoute,
+  onStarted,
+}: NavigatorViewProps<T>) {
   useState(() => {
-    navigator.start({ routes, initialRoute, history: windowHistory() });
+    if (!navigator.started) {
+      navigator.start({ routes, initialRoute, history: windowHistory() });
+      onStarted?.();
+    }
     return true;
   });
-  return <RouteStack />;
+  return <RouteStack navigator={navigator as unknown as StackNavigator} />;
 }
 
-const RouteStack = observer(function RouteStack() {
+const RouteStack = observer(function RouteStack({ navigator }: { navigator: StackNavigator }) {
   const open = navigator.routes;
   return (
     <div className="navigator-stack">
       <style>{styles}</style>
       {open.map((route, index) => (
-        <RouteLayer key={route.key} route={route} isTop={index === open.length - 1} pushed={index > 0} />
+        <RouteLayer
+          key={route.key}
+          navigator={navigator}
+          route={route}
+          isTop={index === open.length - 1}
+          pushed={index > 0}
+        />
       ))}
     </div>
   );
 });
 
 interface RouteLayerProps {
+  navigator: StackNavigator;
   route: OpenRoute;
   isTop: boolean;
   /** Opened on top of another route, rather than as the first or only one. */
   pushed: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, isTop, pushed }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }: RouteLayerProps) {
   const [entering, setEntering] = useState(pushed);
-  useLayoutEffect(() => navigator.trackScreen(route.key), [route.key]);
+  useLayoutEffect(() => navigator.trackScreen(route.key), [navigator, route.key]);
   const context = useMemo<RouteContextValue>(
     () => ({
       key: route.key,
@@ -79,7 +101,7 @@ const RouteLayer = memo(function RouteLayer({ route, isTop, pushed }: RouteLayer
       args: route.args,
       close: (result?: unknown) => navigator.closeRoute(route.key, result),
     }),
-    [route],
+    [navigator, route],
   );
   const Screen = route.definition.screen;
   return (
@@ -95,16 +117,40 @@ const RouteLayer = memo(function RouteLayer({ route, isTop, pushed }: RouteLayer
       }}
     >
       <RouteContext.Provider value={context}>
-        <ScreenBoundary path={route.path}>
-          <Screen />
+        <ScreenBoundary path={route.path} navigator={navigator}>
+          {/* A screen whose code is still loading shows the page's background. */}
+          <Suspense fallback={<ScreenLoading />}>
+            <WhenReady route={route}>
+              <Screen />
+            </WhenReady>
+          </Suspense>
         </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
 });
 
+/** What a screen whose code is still loading shows: the page's background. */
+function ScreenLoading() {
+  return <div data-screen-loading="" style={{ height: "100%" }} />;
+}
+
+/** The screen, once the code its route's binding registers has arrived. */
+const WhenReady = observer(function WhenReady({
+  route,
+  children,
+}: {
+  route: OpenRoute;
+  children: ReactNode;
+}) {
+  return route.ready ? children : <ScreenLoading />;
+});
+
 /** A screen that fails to render shows the error screen in its place; the other routes go on. */
-class ScreenBoundary extends Component<{ path: string; children: ReactNode }, { failed: boolean }> {
+class ScreenBoundary extends Component<
+  { path: string; navigator: StackNavigator; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -118,7 +164,7 @@ class ScreenBoundary extends Component<{ path: string; children: ReactNode }, { 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const ErrorScreen: ComponentType | undefined =
-      this.props.path === errorPagePath ? undefined : navigator.findRoute(errorPagePath)?.screen;
+      this.props.path === errorPagePath ? undefined : this.props.navigator.findRoute(errorPagePath)?.screen;
     return ErrorScreen ? <ErrorScreen /> : <p role="alert">Error</p>;
   }
 }

@@ -153,3 +153,12 @@ export class InstanceRegistry {
 
 /** The one registry of the app. */
 export const registry = new InstanceRegistry();
+
+/** A registry holding the given instances, as a test hands a controller its stand-ins. */
+export function registryWith(
+  ...entries: readonly (readonly [RegistryType<unknown>, unknown])[]
+): InstanceRegistry {
+  const made = new InstanceRegistry();
+  for (const [type, instance] of entries) made.put(type, instance);
+  return made;
+}

@@ -5,5 +5,6 @@ export {
   type RegisterOptions,
   type RegistryType,
   registry,
+  registryWith,
   typeName,
 } from "./InstanceRegistry.js";

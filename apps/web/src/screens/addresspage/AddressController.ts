@@ -11,14 +11,15 @@ import {
   type RetryClock,
 } from "@sarvons/core";
 import { makeAutoObservable, runInAction } from "mobx";
-import { addressApi } from "../../api/address";
+import { AddressApi } from "../../api/address";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
-import { showBar } from "../../platform/feedback";
-import { type LocationService, locationService } from "../../platform/location";
+import { MessageBarState } from "../../platform/feedback";
+import { LocationService } from "../../platform/location";
 import { type CameraPosition, loadMarkerImage, type MapView, type MarkerIcon } from "../../platform/map";
-import { type DataStoreService, dataStore } from "../../services/dataStore";
-import { appSettings } from "../../services/settings/AppSettings";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { DataStoreService } from "../../services/dataStore";
+import { AppSettings } from "../../services/settings/AppSettings";
 import homeMarkerUrl from "./home_marker.png";
 
 export interface AddressDependencies {
@@ -34,16 +35,21 @@ export interface AddressDependencies {
   log(...parts: unknown[]): void;
 }
 
-export const addressDependencies: AddressDependencies = {
-  store: dataStore,
-  geocoding: addressApi,
-  location: locationService,
-  clock: { sleep: (ms) => new Promise((done) => setTimeout(done, ms)) },
-  mapsWebHost: () => appSettings.value.mapsWebHost,
-  loadMarkerIcon: () => loadMarkerImage(homeMarkerUrl, markerWidth),
-  showBar: (title, message) => showBar(title, message),
-  log: debugLog,
-};
+/** The page's collaborators, from the registry. */
+export function addressDependencies(registry: InstanceRegistry): AddressDependencies {
+  const settings = registry.find(AppSettings);
+  const bar = registry.find(MessageBarState);
+  return {
+    store: registry.find(DataStoreService),
+    geocoding: registry.find(AddressApi),
+    location: registry.find(LocationService),
+    clock: { sleep: (ms) => new Promise((done) => setTimeout(done, ms)) },
+    mapsWebHost: () => settings.value.mapsWebHost,
+    loadMarkerIcon: () => loadMarkerImage(homeMarkerUrl, markerWidth),
+    showBar: (title, message) => bar.show(title, message),
+    log: debugLog,
+  };
+}
 
 /** Where the map looks until the device's position is known. */
 export const defaultLocation: Readonly<GeoPoint> = Object.freeze({ latitude: 25.2048, longitude: 55.2708 });
@@ -81,7 +87,7 @@ export class AddressController {
   /** The saved fields as the screen showed them when it opened. */
   private openedWith = { addressText: "", buildingName: "", apartmentNumber: "" };
 
-  constructor(private readonly deps: AddressDependencies = addressDependencies) {
+  constructor(private readonly deps: AddressDependencies = addressDependencies(appRegistry)) {
     makeAutoObservable<AddressController, "deps" | "map" | "closeScreen" | "opening" | "openedWith">(
       this,
       { deps: false, map: false, closeScreen: false, opening: false, openedWith: false },

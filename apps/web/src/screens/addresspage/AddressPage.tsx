@@ -11,9 +11,11 @@ import { tr, translations } from "../../i18n/translations";
 import { createMapView, type MapView } from "../../platform/map";
 import { useController, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomTextField, CustomTextView, screenHeight } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
 import { AddressController, initialCamera } from "./AddressController";
 
 const arabicMapLabels: Record<string, string> = {
@@ -25,7 +27,6 @@ const arabicMapLabels: Record<string, string> = {
 export const AddressPage = observer(function AddressPage() {
   const controller = useController(AddressController);
   const route = useRoute();
-  const roles = themeProvider.roles;
 
   // Before the map's own effect, so that the map starts from this opening's state.
   useLayoutEffect(() => {
@@ -34,17 +35,7 @@ export const AddressPage = observer(function AddressPage() {
   }, [controller, route]);
 
   return (
-    <Box
-      data-screen="AddressPage"
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
+    <PageFrame name="AddressPage" layout="column" safeTop>
       <CustomAppBar showBack title={tr("Select address")} />
       <AddressMap controller={controller} />
       <Box
@@ -99,24 +90,24 @@ export const AddressPage = observer(function AddressPage() {
           gap: 1,
           px: 2.5,
           bgcolor: MyThemes.primaryColor,
-          color: "#FFFFFF",
+          color: appColors.white,
           textTransform: "none",
           fontWeight: 700,
           fontSize: 15,
-          "&:hover": { bgcolor: "#E65100" },
+          "&:hover": { bgcolor: appColors.brandPressed },
         }}
       >
         {controller.lookingUp && (
           <CircularProgress
             size={18}
             thickness={5}
-            sx={{ color: "#FFFFFF" }}
+            sx={{ color: appColors.white }}
             aria-label="Looking up the address"
           />
         )}
         Save Address
       </Fab>
-    </Box>
+    </PageFrame>
   );
 });
 
@@ -158,11 +149,11 @@ const AddressMap = observer(function AddressMap({ controller }: { controller: Ad
         position: "relative",
         flexShrink: 0,
         height: screenHeight(0.5),
-        bgcolor: "#F1EDE4",
+        bgcolor: appColors.mapPaper,
         overflow: "hidden",
         // The offline map has one light style; in the dark theme it is drawn dark.
         ...(themeProvider.isDark && {
-          bgcolor: "#1B1A17",
+          bgcolor: appColors.mapNight,
           "& canvas.maplibregl-canvas": { filter: "invert(0.9) hue-rotate(180deg) saturate(0.8)" },
         }),
       }}
@@ -185,9 +176,9 @@ const AddressMap = observer(function AddressMap({ controller }: { controller: Ad
             position: "absolute",
             insetInlineEnd: 12,
             bottom: 12,
-            bgcolor: "#FFFFFF",
-            color: "#1A73E8",
-            "&:hover": { bgcolor: "#F5F5F5" },
+            bgcolor: appColors.white,
+            color: appColors.mapBlue,
+            "&:hover": { bgcolor: appColors.paleGrey },
           }}
         >
           <MyLocationRounded />
@@ -211,13 +202,13 @@ const NoMapPanel = observer(function NoMapPanel({ controller }: { controller: Ad
         alignItems: "center",
         justifyContent: "center",
         gap: 1,
-        background: "repeating-linear-gradient(45deg, #F1EDE4 0 22px, #ECE6DA 22px 44px)",
+        background: `repeating-linear-gradient(45deg, ${appColors.mapPaper} 0 22px, ${appColors.mapPaperStripe} 22px 44px)`,
       }}
     >
       <WrongLocationRounded sx={{ fontSize: 48, color: MyThemes.primaryColor }} />
       <CustomTextView
         text={`${latitude.toFixed(5)}, ${longitude.toFixed(5)}`}
-        color="#5F5A50"
+        color={appColors.mapInk}
         size={14}
         weight={500}
         direction="ltr"

@@ -1,23 +1,18 @@
 import { constants, RegisterUser } from "@sarvons/core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ProviderDocument } from "../../api/catalogue";
 import { tr, translations } from "../../i18n/translations";
-import { messageBar } from "../../platform/feedback/messageBar";
 import type { AccountCheckOptions } from "../../services/auth/AuthService";
 import { DashBoardController } from "./DashBoardController";
 import { discoveryDoubles, FixedLocation, providerDocument, settle } from "./discoveryTestSupport";
 
 function dashboard(location?: FixedLocation) {
   const doubles = discoveryDoubles(location);
-  const controller = new DashBoardController(doubles.deps, () => ({
-    checkUserStatus: async () => new RegisterUser(),
-  }));
+  const controller = new DashBoardController(doubles.registry);
   return { controller, ...doubles };
 }
 
 const names = (controller: DashBoardController) => controller.sarvons.map((sarvon) => sarvon.sarvonId);
-
-afterEach(() => messageBar.hide());
 
 describe("DashBoardController", () => {
   it.each([
@@ -92,7 +87,7 @@ describe("DashBoardController", () => {
   });
 
   it("with the server unreachable says so once, offers to try again, and the retry loads what failed", async () => {
-    const { controller, catalogue } = dashboard();
+    const { controller, catalogue, bar } = dashboard();
     let serviceReads = 0;
     catalogue.getServices = async () => {
       serviceReads += 1;
@@ -105,7 +100,7 @@ describe("DashBoardController", () => {
     catalogue.reads[0]?.fail(new Error("Failed to fetch"));
     await settle();
     expect(controller).toMatchObject({ servicesFailed: true, providersFailed: true, providersSettled: true });
-    expect(messageBar.current).toMatchObject({
+    expect(bar.current).toMatchObject({
       title: "Something went wrong",
       message: "Something went wrong, please try again",
       type: "ERROR",
@@ -135,10 +130,10 @@ describe("DashBoardController", () => {
   it("translates the location-refused bar", async () => {
     translations.setLocale("ar_SA");
     try {
-      const { controller } = dashboard(new FixedLocation("deniedForever", "deniedForever"));
+      const { controller, bar } = dashboard(new FixedLocation("deniedForever", "deniedForever"));
       await controller.getLocationPermission();
-      expect(messageBar.current?.title).toBe(tr("Location permissions denied forever"));
-      expect(messageBar.current?.title).not.toBe("Location permissions denied forever");
+      expect(bar.current?.title).toBe(tr("Location permissions denied forever"));
+      expect(bar.current?.title).not.toBe("Location permissions denied forever");
     } finally {
       translations.setLocale("en_US");
     }
@@ -155,16 +150,16 @@ describe("DashBoardController", () => {
       0,
       "Location permissions denied forever",
     ],
-  ])("with the permission %s", async (_, location, asks, loads, bar) => {
-    const { controller, catalogue } = dashboard(location);
+  ])("with the permission %s", async (_, location, asks, loads, title) => {
+    const { controller, catalogue, bar: messageBar } = dashboard(location);
     const done = controller.getLocationPermission();
     await settle();
     for (const read of catalogue.reads) read.end();
     await done;
     expect(location.requests).toBe(asks);
     expect(catalogue.reads).toHaveLength(loads);
-    expect(messageBar.current?.title ?? null).toBe(bar);
-    if (bar) {
+    expect(messageBar.current?.title ?? null).toBe(title);
+    if (title) {
       expect(messageBar.current?.message).toBe(
         "Please allow location permissions from phone settings or reinstall the app",
       );
@@ -173,23 +168,18 @@ describe("DashBoardController", () => {
   });
 
   it("starts its loads once, the account gate and the device token's write among them, however often the screen mounts", async () => {
-    const doubles = discoveryDoubles();
     let tokenWrites = 0;
     const gateRuns: AccountCheckOptions[] = [];
-    const controller = new DashBoardController(
-      doubles.deps,
-      () => ({
-        checkUserStatus: async (options) => {
-          gateRuns.push(options);
-          return new RegisterUser({ userId: "+971501112233" });
-        },
-      }),
-      {
-        pushDeviceToken: async () => {
-          tokenWrites += 1;
-        },
+    const doubles = discoveryDoubles(undefined, {
+      checkUserStatus: async (options: AccountCheckOptions) => {
+        gateRuns.push(options);
+        return new RegisterUser({ userId: "+971501112233" });
       },
-    );
+      pushDeviceToken: async () => {
+        tokenWrites += 1;
+      },
+    });
+    const controller = new DashBoardController(doubles.registry);
     controller.onInit();
     controller.onInit();
     await settle();

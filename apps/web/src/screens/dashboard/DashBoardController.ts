@@ -11,16 +11,17 @@ import {
   type ServiceItem,
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { type CatalogueApi, catalogueApi } from "../../api/catalogue";
+import { CatalogueApi } from "../../api/catalogue";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
-import { showBar, ToastType } from "../../platform/feedback";
-import { type LocationService, locationService } from "../../platform/location";
-import { navigator } from "../../platform/navigation";
-import { registry } from "../../platform/registry";
+import { MessageBarState, ToastType } from "../../platform/feedback";
+import { LatestRun } from "../../platform/LatestRun";
+import { LocationService } from "../../platform/location";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AuthService } from "../../services/auth/AuthService";
-import { type DataStoreService, dataStore } from "../../services/dataStore";
-import { type DeviceTokenService, deviceTokenService } from "../../services/deviceToken";
+import { DataStoreService } from "../../services/dataStore";
+import { DeviceTokenService } from "../../services/deviceToken";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { type SarvonSource, walkSarvons } from "./providerListing";
 
 /** What the discovery controllers read: the catalogue, the device's location and its stored entries. */
@@ -30,11 +31,14 @@ export interface DiscoveryDependencies {
   store: Pick<DataStoreService, "getString" | "getDouble">;
 }
 
-export const discoveryDependencies: DiscoveryDependencies = {
-  catalogue: catalogueApi,
-  location: locationService,
-  store: dataStore,
-};
+/** The discovery collaborators, as registered. */
+export function discoveryDependencies(registry: InstanceRegistry): DiscoveryDependencies {
+  return {
+    catalogue: registry.find(CatalogueApi),
+    location: registry.find(LocationService),
+    store: registry.find(DataStoreService),
+  };
+}
 
 /** The device position (which must be available) and the saved address's point, as the reference rule picks. */
 export async function determineReferencePoint(deps: DiscoveryDependencies): Promise<GeoPoint> {
@@ -66,18 +70,23 @@ export class DashBoardController {
   private started = false;
   /** A failure has been told in a message bar since the last start or retry. */
   private failureTold = false;
-  private closed = false;
-  /** Counts provider loads; only the latest one may change the list. */
-  private loadNumber = 0;
+  /** Stops the provider load under way: a newer load, or the route closing, aborts it. */
+  private readonly load = new LatestRun();
+  private readonly deps: DiscoveryDependencies;
+  private readonly auth: AuthService;
+  private readonly deviceTokens: DeviceTokenService;
+  private readonly navigator: AppNavigator;
+  private readonly bar: MessageBarState;
 
-  constructor(
-    private readonly deps: DiscoveryDependencies = discoveryDependencies,
-    private readonly auth: () => Pick<AuthService, "checkUserStatus"> = () => registry.find(AuthService),
-    private readonly deviceTokens: Pick<DeviceTokenService, "pushDeviceToken"> = deviceTokenService,
-  ) {
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.deps = discoveryDependencies(registry);
+    this.auth = registry.find(AuthService);
+    this.deviceTokens = registry.find(DeviceTokenService);
+    this.navigator = registry.find(AppNavigator);
+    this.bar = registry.find(MessageBarState);
     makeAutoObservable<
       DashBoardController,
-      "deps" | "auth" | "deviceTokens" | "started" | "closed" | "loadNumber" | "failureTold"
+      "deps" | "auth" | "deviceTokens" | "navigator" | "bar" | "started" | "load" | "failureTold"
     >(
       this,
       {
@@ -85,9 +94,10 @@ export class DashBoardController {
         deps: false,
         auth: false,
         deviceTokens: false,
+        navigator: false,
+        bar: false,
         started: false,
-        closed: false,
-        loadNumber: false,
+        load: false,
         sarvons: observableShallow,
         services: observableShallow,
         advertisements: observableShallow,
@@ -112,8 +122,7 @@ export class DashBoardController {
 
   /** The route is gone: a load still running stops. */
   onClose(): void {
-    this.closed = true;
-    this.loadNumber += 1;
+    this.load.abort();
   }
 
   /**
@@ -122,7 +131,7 @@ export class DashBoardController {
    */
   async getUser(): Promise<void> {
     try {
-      const user = await this.auth().checkUserStatus({ returnHomeOnFailure: true });
+      const user = await this.auth.checkUserStatus({ returnHomeOnFailure: true });
       runInAction(() => (this.user = user));
     } catch (error) {
       debugLog("Error checking the account: ", error);
@@ -145,7 +154,7 @@ export class DashBoardController {
     if (permission === "denied" || permission === "deniedForever") {
       permission = await location.requestPermission();
       if (permission !== "whileInUse") {
-        showBar(
+        this.bar.show(
           tr("Location permissions denied forever"),
           tr("Please allow location permissions from phone settings or reinstall the app"),
           ToastType.ERROR,
@@ -176,8 +185,7 @@ export class DashBoardController {
 
   /** The nearby list: every active provider within reach that is not a test shop. */
   async getSarvons(): Promise<void> {
-    const load = ++this.loadNumber;
-    const isCurrent = () => load === this.loadNumber && !this.closed;
+    const signal = this.load.next();
     this.isLoading = true;
     this.providersFailed = false;
     this.sarvons = [];
@@ -187,17 +195,17 @@ export class DashBoardController {
         this.referencePoint,
         nearbyRule,
         (batch) => runInAction(() => this.sarvons.push(...batch)),
-        isCurrent,
+        signal,
       );
     } catch (error) {
-      if (isCurrent()) {
+      if (!signal.aborted) {
         runInAction(() => (this.providersFailed = true));
         this.tellFailure();
       }
       throw error;
     } finally {
       // A load that failed half way must not leave the placeholders up for good.
-      if (isCurrent()) {
+      if (!signal.aborted) {
         runInAction(() => {
           this.isLoading = false;
           this.providersSettled = true;
@@ -232,7 +240,7 @@ export class DashBoardController {
   private tellFailure(): void {
     if (this.failureTold) return;
     this.failureTold = true;
-    showBar(tr("Something went wrong"), tr("Something went wrong, please try again"), ToastType.ERROR);
+    this.bar.show(tr("Something went wrong"), tr("Something went wrong, please try again"), ToastType.ERROR);
   }
 
   async getSliderAds(): Promise<void> {
@@ -251,21 +259,21 @@ export class DashBoardController {
 
   /** The address page answers with the new address line; a non-empty one moves the reference point. */
   async openAddressPage(): Promise<void> {
-    const result = await navigator.open<string>("/addressPage");
+    const result = await this.navigator.open(AppRoute.address);
     if (typeof result !== "string") return;
     runInAction(() => (this.addressText = result));
     if (result !== "") await this.getLocationCity();
   }
 
   openSearch(): void {
-    void navigator.open("/searchPage");
+    void this.navigator.open(AppRoute.search);
   }
 
   openService(service: ServiceItem): void {
-    void navigator.open("/sarvonListPage", service.toMap());
+    void this.navigator.open(AppRoute.sarvonList, service);
   }
 
   openSarvon(sarvon: Sarvon): void {
-    void navigator.open("/sarvonDetailsPage", sarvon);
+    void this.navigator.open(AppRoute.sarvonDetails, sarvon);
   }
 }

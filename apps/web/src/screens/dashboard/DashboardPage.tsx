@@ -11,6 +11,7 @@ import { useController } from "../../platform/navigation";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomTextView, ProfileAvatar, ServicesShimmer, screenWidth } from "../../views";
 import { LoadFailed, objectKey, ownTextDirection, ProviderArea, ServiceTile } from "../../views/discovery";
+import { PageFrame } from "../../views/PageFrame";
 import { DashBoardController } from "./DashBoardController";
 
 export const DashboardPage = observer(function DashboardPage(_props: { tab?: boolean }) {
@@ -19,17 +20,7 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
   const roles = themeProvider.roles;
 
   return (
-    <Box
-      data-screen="DashboardPage"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-        ...ownTextDirection,
-      }}
-    >
+    <PageFrame name="DashboardPage" layout="fixed" sx={ownTextDirection}>
       <Box
         component="header"
         sx={{
@@ -137,6 +128,6 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
           onOpen={controller.openSarvon}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 });

@@ -1,9 +1,15 @@
 // Test doubles for the discovery controllers: a provider source whose answers the test releases
-// one batch at a time, a device position, and a key-value store in memory.
-import type { GeoPoint } from "@sarvons/core";
-import { ProviderDocument } from "../../api/catalogue";
-import type { LocationPermission, LocationService } from "../../platform/location";
+// one batch at a time, a device position, a key-value store in memory, a navigator that records
+// what was opened, and a message bar of their own, all in a registry of their own.
+import { type GeoPoint, RegisterUser } from "@sarvons/core";
+import { CatalogueApi, ProviderDocument } from "../../api/catalogue";
+import { MessageBarState } from "../../platform/feedback/messageBar";
+import { type LocationPermission, LocationService } from "../../platform/location";
+import { registryWith } from "../../platform/registry";
+import { type AccountCheckOptions, AuthService } from "../../services/auth/AuthService";
 import { DataStoreService } from "../../services/dataStore/DataStoreService";
+import { DeviceTokenService } from "../../services/deviceToken";
+import { AppNavigator } from "../../shell/AppRoutes";
 import type { DiscoveryDependencies } from "./DashBoardController";
 
 /** One read of the collection: the test pushes batches into it and ends it. */
@@ -45,6 +51,7 @@ export class ScriptedRead {
 export class ScriptedCatalogue {
   readonly reads: ScriptedRead[] = [];
   services: unknown[] = [];
+  sarvons = new Map<string, Record<string, unknown>>();
 
   sarvonDocuments(): AsyncIterable<ProviderDocument[]> {
     const read = new ScriptedRead();
@@ -84,11 +91,43 @@ export class FixedLocation implements LocationService {
   }
 }
 
-export function discoveryDoubles(location = new FixedLocation()) {
+/** Records the routes opened, with their arguments. */
+export class RecordingNavigator {
+  readonly opened: [string, unknown][] = [];
+  closed = 0;
+  async open(path: string, args?: unknown): Promise<undefined> {
+    this.opened.push([path, args]);
+    return undefined;
+  }
+  close(): boolean {
+    this.closed += 1;
+    return true;
+  }
+}
+
+export function discoveryDoubles(
+  location = new FixedLocation(),
+  {
+    user = new RegisterUser(),
+    checkUserStatus = async (_options: AccountCheckOptions): Promise<RegisterUser> => user,
+    pushDeviceToken = async () => undefined,
+  } = {},
+) {
   const catalogue = new ScriptedCatalogue();
   const store = new DataStoreService(null, { log: () => undefined });
+  const navigator = new RecordingNavigator();
+  const bar = new MessageBarState();
   const deps: DiscoveryDependencies = { catalogue, location, store };
-  return { catalogue, location, store, deps };
+  const registry = registryWith(
+    [CatalogueApi, catalogue],
+    [LocationService, location],
+    [DataStoreService, store],
+    [AppNavigator, navigator],
+    [MessageBarState, bar],
+    [AuthService, { user, checkUserStatus }],
+    [DeviceTokenService, { pushDeviceToken }],
+  );
+  return { catalogue, location, store, deps, navigator, bar, registry };
 }
 
 /** A provider document at a distance of about `km` north of the Marina Walk point. */

@@ -7,7 +7,8 @@ import { debugLog } from "../../platform/debugLog";
 
 /** Where the provider documents come from. */
 export interface SarvonSource {
-  sarvonDocuments(): AsyncIterable<ProviderDocument[]>;
+  /** The download stops when `signal` aborts. */
+  sarvonDocuments(signal?: AbortSignal): AsyncIterable<ProviderDocument[]>;
 }
 
 /** Longest stretch of work, in milliseconds, before the page gets a turn to draw and take input. */
@@ -21,19 +22,20 @@ function nextTurn(): Promise<void> {
 
 /**
  * Walks every provider document. `accept` gets each batch of accepted providers. The walk stops,
- * and the rest of the download with it, as soon as `isCurrent` turns false (a newer load took its
- * place, or the screen closed); it tells whether it went through to the end. A provider that
- * cannot be read is left out and logged: one bad document does not hide the others.
+ * and the rest of the download with it, as soon as `signal` aborts (a newer load took its place, or
+ * the screen closed); it tells whether it went through to the end. A provider that cannot be read
+ * is left out and logged: one bad document does not hide the others.
  */
 export async function walkSarvons(
   source: SarvonSource,
   from: GeoPoint,
   rule: ProviderRule,
   accept: (batch: Sarvon[]) => void,
-  isCurrent: () => boolean,
+  signal: AbortSignal,
 ): Promise<boolean> {
+  const isCurrent = () => !signal.aborted;
   let sliceStart = performance.now();
-  for await (const documents of source.sarvonDocuments()) {
+  for await (const documents of source.sarvonDocuments(signal)) {
     if (!isCurrent()) return false;
     const accepted: Sarvon[] = [];
     for (const document of documents) {

@@ -2,14 +2,14 @@
 // saving (the picture first, then the account document) and deleting the account.
 import { constants, RegisterUser } from "@sarvons/core";
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
-import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { AccountsApi, failureStatus } from "../../api/accounts";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
-import { type ProgressIndicator, progressIndicator, showBar } from "../../platform/feedback";
-import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
-import { registry } from "../../platform/registry";
+import { MessageBarState, ProgressIndicator } from "../../platform/feedback";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AuthService } from "../../services/auth/AuthService";
-import { type DataStoreService, dataStore } from "../../services/dataStore";
+import { DataStoreService } from "../../services/dataStore";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { applyName, compressPicture, isPicture } from "./profileEdits";
 
 export interface EditProfileControllerDeps {
@@ -17,7 +17,8 @@ export interface EditProfileControllerDeps {
   auth: AuthService;
   store: DataStoreService;
   progress: ProgressIndicator;
-  navigator: Navigator;
+  bar: MessageBarState;
+  navigator: AppNavigator;
   compress: (file: File) => Promise<Blob>;
   isPicture: (file: File) => Promise<boolean>;
 }
@@ -34,16 +35,21 @@ export class EditProfileController {
 
   private readonly deps: EditProfileControllerDeps;
 
-  constructor(deps: Partial<EditProfileControllerDeps> = {}) {
+  /** `compress` shrinks a chosen picture before it is uploaded; `checkPicture` tells a picture by its bytes. */
+  constructor(
+    registry: InstanceRegistry = appRegistry,
+    compress = compressPicture,
+    checkPicture: (file: File) => Promise<boolean> = isPicture,
+  ) {
     this.deps = {
-      api: accountsApi,
-      auth: deps.auth ?? registry.find(AuthService),
-      store: dataStore,
-      progress: progressIndicator,
-      navigator: appNavigator,
-      compress: compressPicture,
-      isPicture,
-      ...deps,
+      api: registry.find(AccountsApi),
+      auth: registry.find(AuthService),
+      store: registry.find(DataStoreService),
+      progress: registry.find(ProgressIndicator),
+      bar: registry.find(MessageBarState),
+      navigator: registry.find(AppNavigator),
+      compress,
+      isPicture: checkPicture,
     };
     makeAutoObservable<EditProfileController, "deps">(this, { deps: false, chosenPicture: observableRef });
     this.getData();
@@ -76,7 +82,7 @@ export class EditProfileController {
    */
   async uploadImage(file: File | undefined): Promise<void> {
     if (!file || !(await this.deps.isPicture(file))) {
-      showBar("Image Selection", "No Image Selected");
+      this.deps.bar.show("Image Selection", "No Image Selected");
       return;
     }
     runInAction(() => {
@@ -108,7 +114,7 @@ export class EditProfileController {
       const address = await this.uploadTaskToFirebaseStorage(chosen.file, key);
       if (address === "") {
         progress.dismiss();
-        showBar("Profile Image", "Image Uploaded Failed");
+        this.deps.bar.show("Profile Image", "Image Uploaded Failed");
         return;
       }
       runInAction(() => {
@@ -143,7 +149,7 @@ export class EditProfileController {
       auth.clearSignedIn();
       void auth.endGoogleSignIn();
       progress.showSuccess("Account Deleted Successfully");
-      void navigator.replace("/loginRoute");
+      void navigator.replace(AppRoute.login);
     } catch (error) {
       debugLog("Error deleting the account: ", error);
       this.showFailure(error);

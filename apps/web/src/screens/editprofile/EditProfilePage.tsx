@@ -8,6 +8,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { tr } from "../../i18n/translations";
 import { useController } from "../../platform/navigation";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import {
@@ -18,6 +19,7 @@ import {
   ProfileAvatar,
   showConfirmPanel,
 } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
 import { EditProfileController } from "./EditProfileController";
 
 export const EditProfilePage = observer(function EditProfilePage() {
@@ -26,23 +28,14 @@ export const EditProfilePage = observer(function EditProfilePage() {
   const user = controller.user;
 
   return (
-    <Box
-      data-screen="EditProfilePage"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-      }}
-    >
+    <PageFrame name="EditProfilePage" layout="fixed">
       <CustomAppBar showBack title={tr("Edit Profile")} />
       <Box sx={{ flex: 1, overflowY: "auto", px: "14px", pb: "calc(24px + env(safe-area-inset-bottom))" }}>
         <Box
           sx={{
             borderRadius: "22px",
             border: `1px solid ${roles.canvasColor}`,
-            backgroundColor: themeProvider.isDark ? "rgba(255, 255, 255, 0.04)" : "#FAFAFA",
+            backgroundColor: themeProvider.isDark ? appColors.light(0.04) : appColors.lightSurface,
             paddingBlock: "4px 14px",
           }}
         >
@@ -114,7 +107,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
           bgColor={MyThemes.primaryColor}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 });
 
@@ -157,7 +150,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Ed
             height: 50,
             borderRadius: "50%",
             backgroundColor: themeProvider.roles.background,
-            boxShadow: "0 2px 8px rgba(0, 0, 0, 0.18)",
+            boxShadow: `0 2px 8px ${appColors.shadow(0.18)}`,
           }}
         >
           <PhotoCameraRounded sx={{ fontSize: 35, color: MyThemes.primaryColor }} />

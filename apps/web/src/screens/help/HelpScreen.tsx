@@ -5,12 +5,11 @@ import Snackbar from "@mui/material/Snackbar";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { appSettings } from "../../services/settings/AppSettings";
-import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
 import { appLinkLauncher, whatsappLink } from "./appLink";
 
 export const HelpScreen = observer(function HelpScreen() {
-  const roles = themeProvider.roles;
   const supportPhone = appSettings.value.supportPhone;
   const [missing, setMissing] = useState(false);
   const touchStart = useRef<number | null>(null);
@@ -21,16 +20,7 @@ export const HelpScreen = observer(function HelpScreen() {
   };
 
   return (
-    <Box
-      data-screen="HelpScreen"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-      }}
-    >
+    <PageFrame name="HelpScreen" layout="fixed">
       <CustomAppBar showBack title="Help" />
       <Box
         sx={{
@@ -77,6 +67,6 @@ export const HelpScreen = observer(function HelpScreen() {
         }}
         sx={{ bottom: "calc(16px + env(safe-area-inset-bottom)) !important" }}
       />
-    </Box>
+    </PageFrame>
   );
 });

@@ -4,15 +4,24 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CartPage } from "../cartpage/CartPage";
 import { DashboardPage } from "../dashboard/DashboardPage";
-import { ProfilePage } from "../profilepage/ProfilePage";
 import { HomeController } from "./HomeController";
+
+// The Dashboard is part of the first screen; the Settings tab is created with the shell too, but
+// its code arrives in a chunk of its own, after the first screen has painted.
+const loadProfilePage = () => import("../profilepage/ProfilePage");
+const ProfilePage = lazy(async () => ({ default: (await loadProfilePage()).ProfilePage }));
+
+/** The tab screens that load apart, for the idle prefetch. */
+export const homeTabScreens: readonly (() => Promise<unknown>)[] = [loadProfilePage];
 
 interface Tab {
   label: string;
@@ -46,6 +55,11 @@ function TabIcon({
 
 export const HomePage = observer(function HomePage() {
   const [controller] = useState(() => new HomeController());
+  const args = useArgumentsOf(AppRoute.home);
+  useEffect(() => {
+    if (args?.tab) controller.selectTab(args.tab);
+    return () => controller.dispose();
+  }, [controller, args]);
   const roles = themeProvider.roles;
   return (
     <Box
@@ -69,7 +83,9 @@ export const HomePage = observer(function HomePage() {
               aria-label={tr(tab.label)}
               sx={{ position: "absolute", inset: 0, overflowY: "auto" }}
             >
-              <Screen tab />
+              <Suspense fallback={null}>
+                <Screen tab />
+              </Suspense>
             </Box>
           );
         })}
@@ -80,7 +96,7 @@ export const HomePage = observer(function HomePage() {
         sx={{
           bgcolor: roles.background,
           borderTop: "1px solid",
-          borderColor: themeProvider.isDark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.08)",
+          borderColor: themeProvider.isDark ? appColors.light(0.12) : appColors.shadow(0.08),
           height: 64,
           paddingBottom: "env(safe-area-inset-bottom)",
           boxSizing: "content-box",

@@ -1,29 +1,30 @@
 // The sign-in page's state and operations. The server draws, sends and checks the code; this side
 // keeps the number the code went to and which step the page is at.
 import { makeAutoObservable, runInAction } from "mobx";
-import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { AccountsApi, failureStatus } from "../../api/accounts";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
-import { type ProgressIndicator, progressIndicator, showBar, ToastType } from "../../platform/feedback";
-import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
-import { registry } from "../../platform/registry";
+import { MessageBarState, ProgressIndicator, ToastType } from "../../platform/feedback";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AuthService } from "../../services/auth/AuthService";
-import { type GoogleSignIn, googleSignIn } from "../../services/auth/googleSignIn";
-import { getBtnText, type LoginButtonState } from "./loginButton";
+import { GoogleSignIn } from "../../services/auth/googleSignIn";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import {
   showInvalidPhone,
   showOtpIncorrect,
   showOtpRefusal,
   showOtpSendFailure,
   showOtpSent,
-} from "./otpFeedback";
-import { defaultCountry, isPhoneValue, type PhoneValue } from "./phone/phoneNumbers";
+} from "../../views/phone/otpFeedback";
+import { defaultCountry, isPhoneValue, type PhoneValue } from "../../views/phone/phoneNumbers";
+import { getBtnText, type LoginButtonState } from "./loginButton";
 
 export interface LoginControllerDeps {
   api: AccountsApi;
   auth: AuthService;
   progress: ProgressIndicator;
-  navigator: Navigator;
+  bar: MessageBarState;
+  navigator: AppNavigator;
   google: GoogleSignIn;
 }
 
@@ -46,14 +47,14 @@ export class LoginController {
 
   private readonly deps: LoginControllerDeps;
 
-  constructor(deps: Partial<LoginControllerDeps> = {}) {
+  constructor(registry: InstanceRegistry = appRegistry) {
     this.deps = {
-      api: accountsApi,
-      auth: deps.auth ?? registry.find(AuthService),
-      progress: progressIndicator,
-      navigator: appNavigator,
-      google: googleSignIn,
-      ...deps,
+      api: registry.find(AccountsApi),
+      auth: registry.find(AuthService),
+      progress: registry.find(ProgressIndicator),
+      bar: registry.find(MessageBarState),
+      navigator: registry.find(AppNavigator),
+      google: registry.find(GoogleSignIn),
     };
     makeAutoObservable<LoginController, "deps">(this, { deps: false, routeKey: false });
     // The Google flow needs its configuration at hand when the button is tapped.
@@ -78,13 +79,13 @@ export class LoginController {
   }
 
   /** The page's argument: a number handed over (by sign-up, when no sign-in page was below it). */
-  onInit(argument: unknown): void {
+  onInit(argument: PhoneValue | undefined): void {
     if (isPhoneValue(argument) && this.phoneNumber.text === "") this.phoneNumber = argument;
   }
 
   /** Sign-up with the number typed here; a number registered there comes back filled in. */
   async openSignUp(): Promise<void> {
-    const registered = await this.deps.navigator.open<PhoneValue>("/signUpRoute", this.phoneNumber);
+    const registered = await this.deps.navigator.open(AppRoute.signUp, this.phoneNumber);
     if (isPhoneValue(registered)) runInAction(() => this.startWith(registered));
   }
 
@@ -108,10 +109,10 @@ export class LoginController {
   async sendOtp(): Promise<void> {
     const number = this.phoneNumber.international;
     if (!this.isPhoneValid || number === "") {
-      showInvalidPhone();
+      showInvalidPhone(this.deps.bar);
       return;
     }
-    const { api, progress } = this.deps;
+    const { api, progress, bar } = this.deps;
     this.busy = true;
     progress.show({ status: tr("Sending OTP...") });
     try {
@@ -124,14 +125,14 @@ export class LoginController {
         this.otp = "";
         this.codesSent += 1;
       });
-      if (!sent.testNumber) showOtpSent(sent.phoneNumber);
+      if (!sent.testNumber) showOtpSent(bar, sent.phoneNumber);
     } catch (error) {
       progress.dismiss();
       if (failureStatus(error) === 404) {
-        showBar(tr("Sign up first"), tr("Account not found! Sign up first"), ToastType.ERROR);
+        bar.show(tr("Sign up first"), tr("Account not found! Sign up first"), ToastType.ERROR);
         void this.openSignUp();
       } else {
-        showOtpSendFailure(error);
+        showOtpSendFailure(bar, error);
       }
     } finally {
       runInAction(() => {
@@ -144,7 +145,7 @@ export class LoginController {
     if (!this.isOtpSent) return;
     if (this.phoneNumber.international !== this.sentTo) {
       this.isOtpVerified = false;
-      showOtpIncorrect();
+      showOtpIncorrect(this.deps.bar);
       return;
     }
     const verified = await this.checkCode(false);
@@ -191,7 +192,7 @@ export class LoginController {
     if (result.kind === "noEmail") return;
     if (result.kind === "failed") {
       debugLog("Google sign-in failed: ", result.reason);
-      showBar("Google Lgoin", "Something went wrong");
+      this.deps.bar.show("Google Lgoin", "Something went wrong");
       return;
     }
     this.deps.progress.show({ status: tr("Loading..."), dismissOnTap: true });
@@ -211,7 +212,7 @@ export class LoginController {
       const status = failureStatus(error);
       progress.dismiss();
       if (status === 403) void auth.showUserInactive();
-      else if (status === 401) showBar("Google Lgoin", "Something went wrong");
+      else if (status === 401) this.deps.bar.show("Google Lgoin", "Something went wrong");
       // The server finds or makes the account in one step; what fails there is the account's
       // creation (or the read before it, for which nothing else is said).
       else if (status !== 422) progress.showError(tr("User registration failed, try again"));
@@ -229,7 +230,7 @@ export class LoginController {
     if (navigator.canClose) {
       if (key === undefined || !navigator.closeRoute(key)) navigator.close();
     } else {
-      void navigator.replaceAll("/homePage");
+      void navigator.replaceAll(AppRoute.home);
     }
   }
 
@@ -249,7 +250,7 @@ export class LoginController {
       runInAction(() => {
         this.isOtpVerified = false;
       });
-      if (!quiet && showOtpRefusal(result.reason)) this.startOver();
+      if (!quiet && showOtpRefusal(this.deps.bar, result.reason)) this.startOver();
       return false;
     } catch (error) {
       debugLog("Error checking the OTP: ", error);

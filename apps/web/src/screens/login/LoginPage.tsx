@@ -7,33 +7,27 @@ import { useEffect } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
+import { OtpInput } from "../../views/phone/OtpInput";
+import { PhoneInput } from "../../views/phone/PhoneInput";
 import { LoginController } from "./LoginController";
-import { OtpInput } from "./OtpInput";
-import { PhoneInput } from "./phone/PhoneInput";
 
 export const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginController);
   const route = useRoute();
   controller.routeKey = route.key;
-  useEffect(() => controller.onInit(route.args), [controller, route.args]);
+  const handedOver = useArgumentsOf(AppRoute.login);
+  useEffect(() => controller.onInit(handedOver), [controller, handedOver]);
   const roles = themeProvider.roles;
   const button = controller.button;
 
   return (
-    <Box
-      data-screen="LoginPage"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
+    <PageFrame name="LoginPage" layout="fixed" safeTop>
       <CustomAppBar showBack title={tr("Login")} titleSize={29} onBack={() => controller.leave()} />
       <Box
         component="form"
@@ -91,8 +85,8 @@ export const LoginPage = observer(function LoginPage() {
                 gap: "8px",
                 borderRadius: "12px",
                 border: `1px solid ${roles.canvasColor}`,
-                backgroundColor: themeProvider.isDark ? "rgba(255, 255, 255, 0.06)" : "#FFFFFF",
-                boxShadow: "0 2px 8px rgba(0, 0, 0, 0.08)",
+                backgroundColor: themeProvider.isDark ? appColors.light(0.06) : appColors.white,
+                boxShadow: `0 2px 8px ${appColors.shadow(0.08)}`,
               }}
             >
               <Box
@@ -106,7 +100,7 @@ export const LoginPage = observer(function LoginPage() {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </PageFrame>
   );
 });
 
@@ -120,7 +114,7 @@ function LoginHeader() {
         marginInline: "16px",
         borderRadius: "28px",
         overflow: "hidden",
-        background: `linear-gradient(160deg, #FF7A2E 0%, ${MyThemes.primaryColor} 55%, #E04E00 100%)`,
+        background: `linear-gradient(160deg, ${appColors.brandLight} 0%, ${MyThemes.primaryColor} 55%, ${appColors.brandDeep} 100%)`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -138,7 +132,7 @@ function LoginHeader() {
           borderRadius: "50%",
           insetInlineEnd: -90,
           top: -110,
-          backgroundColor: "rgba(255, 255, 255, 0.12)",
+          backgroundColor: appColors.light(0.12),
         }}
       />
       <Box
@@ -150,14 +144,14 @@ function LoginHeader() {
           borderRadius: "50%",
           insetInlineStart: -70,
           bottom: -60,
-          backgroundColor: "rgba(255, 255, 255, 0.08)",
+          backgroundColor: appColors.light(0.08),
         }}
       />
       <CustomTextView
         text={tr("Login")}
         size={35}
         weight={700}
-        color="#FFFFFF"
+        color={appColors.white}
         sx={{ position: "relative" }}
       />
       <Box
@@ -169,7 +163,7 @@ function LoginHeader() {
           width: 140,
           height: 140,
           borderRadius: "32px",
-          boxShadow: "0 10px 30px rgba(120, 40, 0, 0.35), 0 0 0 4px rgba(255, 255, 255, 0.85)",
+          boxShadow: `0 10px 30px ${appColors.brandShadow}, 0 0 0 4px ${appColors.light(0.85)}`,
         }}
       />
     </Box>

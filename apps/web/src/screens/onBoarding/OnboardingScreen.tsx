@@ -10,8 +10,9 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr, translations } from "../../i18n/translations";
-import { navigator } from "../../platform/navigation";
+import { registry } from "../../platform/registry";
 import { dataStore } from "../../services/dataStore";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { OrangeActionButton } from "../../views";
@@ -36,7 +37,7 @@ const pages = [
 
 export function finishIntroduction(): void {
   dataStore.setBool(constants.isNotFirstTimeKey, true);
-  void navigator.open("/loginRoute");
+  void registry.find(AppNavigator).open(AppRoute.login);
 }
 
 export const OnboardingScreen = observer(function OnboardingScreen() {

@@ -3,25 +3,15 @@
 // language is in use, and is never stored.
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
-import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { tr, translations } from "../../i18n/translations";
 import { showBottomSheet } from "../../platform/feedback";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomButton, CustomTextView, screenWidth } from "../../views";
+import { LanguageSelection } from "./LanguageSelection";
 
-export type LanguageChoice = "English" | "Arabic";
-
-export class LanguageSelection {
-  selection: LanguageChoice = "English";
-  constructor() {
-    makeAutoObservable(this);
-  }
-  choose(choice: LanguageChoice): void {
-    this.selection = choice;
-  }
-}
+export { type LanguageChoice, LanguageSelection } from "./LanguageSelection";
 
 export function showLanguagePanel(selection: LanguageSelection = new LanguageSelection()): Promise<void> {
   return showBottomSheet<void>((close) => <LanguagePanel state={selection} close={() => close()} />).then(

@@ -3,16 +3,16 @@
 import { constants, RegisterUser } from "@sarvons/core";
 import { makeAutoObservable, runInAction } from "mobx";
 import { debugLog } from "../../platform/debugLog";
-import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
-import { registry } from "../../platform/registry";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AuthService } from "../../services/auth/AuthService";
-import { type DataStoreService, dataStore } from "../../services/dataStore";
-import { LanguageSelection } from "./LanguagePanel";
+import { DataStoreService } from "../../services/dataStore";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { LanguageSelection } from "./LanguageSelection";
 
 export interface ProfileControllerDeps {
   auth: AuthService;
   store: DataStoreService;
-  navigator: Navigator;
+  navigator: AppNavigator;
 }
 
 export class ProfileController {
@@ -25,12 +25,11 @@ export class ProfileController {
   private started = false;
   private unwatch: (() => void)[] = [];
 
-  constructor(deps: Partial<ProfileControllerDeps> = {}) {
+  constructor(registry: InstanceRegistry = appRegistry) {
     this.deps = {
-      auth: deps.auth ?? registry.find(AuthService),
-      store: dataStore,
-      navigator: appNavigator,
-      ...deps,
+      auth: registry.find(AuthService),
+      store: registry.find(DataStoreService),
+      navigator: registry.find(AppNavigator),
     };
     makeAutoObservable<ProfileController, "deps" | "started" | "unwatch">(this, {
       deps: false,
@@ -89,6 +88,6 @@ export class ProfileController {
   signOut(): void {
     void this.deps.auth.signOut();
     this.user = RegisterUser.fromMap({});
-    void this.deps.navigator.replace("/homePage");
+    void this.deps.navigator.replace(AppRoute.home);
   }
 }

@@ -13,8 +13,11 @@ import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
-import { navigator, useController } from "../../platform/navigation";
+import { useController } from "../../platform/navigation";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { appColors } from "../../theme/appColors";
 import { themeProvider } from "../../theme/ThemeProvider";
+import { PageFrame } from "../../views/PageFrame";
 import { ItemTile } from "./ItemTile";
 import { showLanguagePanel } from "./LanguagePanel";
 import { ProfileController } from "./ProfileController";
@@ -24,15 +27,13 @@ import { useSocialMediaDialog } from "./SocialMediaDialog";
 
 export const ProfilePage = observer(function ProfilePage(_props: { tab?: boolean }) {
   const controller = useController(ProfileController);
+  const navigator = useController(AppNavigator);
   const social = useSocialMediaDialog();
   const roles = themeProvider.roles;
   useEffect(() => controller.onInit(), [controller]);
 
   return (
-    <Box
-      sx={{ minHeight: "100%", bgcolor: roles.background, color: roles.cardColor, pt: "16px", pb: 3 }}
-      data-screen="ProfilePage"
-    >
+    <PageFrame name="ProfilePage" sx={{ pt: "16px", pb: 3 }}>
       <Box
         component="nav"
         aria-label={tr("Profile")}
@@ -41,7 +42,7 @@ export const ProfilePage = observer(function ProfilePage(_props: { tab?: boolean
           borderStartStartRadius: "22px",
           borderStartEndRadius: "22px",
           overflow: "hidden",
-          backgroundColor: themeProvider.isDark ? "rgba(255, 255, 255, 0.04)" : "#FAFAFA",
+          backgroundColor: themeProvider.isDark ? appColors.light(0.04) : appColors.lightSurface,
           border: `1px solid ${roles.canvasColor}`,
           py: "6px",
         }}
@@ -50,13 +51,13 @@ export const ProfilePage = observer(function ProfilePage(_props: { tab?: boolean
           title={tr("Personal details")}
           subtitle={tr("Make changes to your account")}
           icon={PersonOutlineRounded}
-          onTap={() => void navigator.open("/editProfile")}
+          onTap={() => void navigator.open(AppRoute.editProfile)}
         />
         <ItemTile
           title={tr("Sarvons Credits")}
           subtitle={tr("your wallet page")}
           icon={AccountBalanceOutlined}
-          onTap={() => void navigator.open("/walletPage")}
+          onTap={() => void navigator.open(AppRoute.wallet)}
         />
         <ItemTile
           title={tr("Language")}
@@ -68,7 +69,7 @@ export const ProfilePage = observer(function ProfilePage(_props: { tab?: boolean
           title={tr("Orders")}
           subtitle={tr("Make changes to your orders here")}
           icon={PendingActionsOutlined}
-          onTap={() => void navigator.open("/myOrdersPage")}
+          onTap={() => void navigator.open(AppRoute.myOrders)}
         />
         <ItemTile
           title={tr("Notifications")}
@@ -80,13 +81,13 @@ export const ProfilePage = observer(function ProfilePage(_props: { tab?: boolean
           title={tr("Help")}
           subtitle={tr("Get help in frequent questions")}
           icon={HelpOutlineRounded}
-          onTap={() => void navigator.open("/helppage")}
+          onTap={() => void navigator.open(AppRoute.help)}
         />
         <ItemTile
           title={tr("Terms & conditions")}
           subtitle={tr("Get detailed information about our T&Cs and privacy policy")}
           icon={AccessibilityNewRounded}
-          onTap={() => void navigator.open("/termsPage")}
+          onTap={() => void navigator.open(AppRoute.terms)}
         />
         <ItemTile
           title={tr("Social media")}
@@ -104,6 +105,6 @@ export const ProfilePage = observer(function ProfilePage(_props: { tab?: boolean
         )}
       </Box>
       {social.dialog}
-    </Box>
+    </PageFrame>
   );
 });

@@ -1,7 +1,22 @@
 import { Sarvon, ServiceItem, type WireDocument } from "@sarvons/core";
 import { describe, expect, it, vi } from "vitest";
-import { navigator } from "../../platform/navigation";
+import { CatalogueApi } from "../../api/catalogue";
+import { registryWith } from "../../platform/registry";
+import { AppNavigator } from "../../shell/AppRoutes";
+import { RecordingNavigator } from "../dashboard/discoveryTestSupport";
 import { SarvonDetailsController } from "./SarvonDetailsController";
+
+function detailsController(
+  getReviewDocuments: () => Promise<WireDocument[]>,
+  getSarvon: (id: string) => Promise<Sarvon> = async () => {
+    throw new Error("not found");
+  },
+  navigator = new RecordingNavigator(),
+) {
+  return new SarvonDetailsController(
+    registryWith([CatalogueApi, { getReviewDocuments, getSarvon }], [AppNavigator, navigator]),
+  );
+}
 
 function review(id: string, ratings: unknown, fields: Record<string, unknown> = {}): WireDocument {
   return {
@@ -23,7 +38,7 @@ function review(id: string, ratings: unknown, fields: Record<string, unknown> = 
 }
 
 async function opened(answer: () => Promise<WireDocument[]>) {
-  const controller = new SarvonDetailsController({ getReviewDocuments: answer });
+  const controller = detailsController(answer);
   controller.onInit(new Sarvon({ sarvonId: "+971501234567", myServices: [] }));
   // The page reads the reviews list as it is shown.
   void controller.getReviews();
@@ -57,11 +72,9 @@ describe("SarvonDetailsController", () => {
 
   it("works with an empty record when opened without its provider, asking for no reviews", () => {
     let asked = 0;
-    const controller = new SarvonDetailsController({
-      getReviewDocuments: async () => {
-        asked += 1;
-        return [];
-      },
+    const controller = detailsController(async () => {
+      asked += 1;
+      return [];
     });
     controller.onInit(undefined);
     void controller.getReviews();
@@ -83,9 +96,7 @@ describe("SarvonDetailsController", () => {
       [0, () => answer([review("r1", 4)])],
       [1, () => fail(new Error("offline"))],
     ] as const) {
-      const controller = new SarvonDetailsController({
-        getReviewDocuments: () => reads[index] as Promise<WireDocument[]>,
-      });
+      const controller = detailsController(() => reads[index] as Promise<WireDocument[]>);
       controller.onInit(new Sarvon({ sarvonId: "+971501234567" }));
       await settle();
       expect(controller.ratingsRead).toBe(false);
@@ -97,9 +108,7 @@ describe("SarvonDetailsController", () => {
 
   it("reads the reviews again each time the page is shown, keeping the list meanwhile; the latest read wins", async () => {
     const answers: ((documents: WireDocument[]) => void)[] = [];
-    const controller = new SarvonDetailsController({
-      getReviewDocuments: () => new Promise((resolve) => answers.push(resolve)),
-    });
+    const controller = detailsController(() => new Promise((resolve) => answers.push(resolve)));
     controller.onInit(new Sarvon({ sarvonId: "+971501234567" }));
     void controller.getReviews();
     answers[1]?.([review("r1", 4)]);
@@ -120,13 +129,29 @@ describe("SarvonDetailsController", () => {
   });
 
   it("a tap on the second service opens item selection with the provider and that service, in this order", () => {
-    const open = vi.spyOn(navigator, "open").mockResolvedValue(undefined);
+    const navigator = new RecordingNavigator();
     const services = [new ServiceItem({ id: "wash" }), new ServiceItem({ id: "dry" })];
     const sarvon = new Sarvon({ sarvonId: "+971501234567", myServices: services });
-    const controller = new SarvonDetailsController({ getReviewDocuments: async () => [] });
+    const controller = detailsController(async () => [], undefined, navigator);
     controller.onInit(sarvon);
     controller.openService(controller.services[1] as ServiceItem);
-    expect(open).toHaveBeenCalledWith("/createOrderPage", [sarvon, services[1]]);
-    open.mockRestore();
+    expect(navigator.opened).toEqual([["/createOrderPage", [sarvon, services[1]]]]);
+  });
+
+  it("opened from its address, reads the provider by its id, then its reviews", async () => {
+    const getSarvon = vi.fn(async (id: string) => new Sarvon({ sarvonId: id, shopname: "Marina Fresh" }));
+    const controller = detailsController(async () => [review("r1", 4)], getSarvon);
+    controller.onInit({ sarvonId: "+971501234567" });
+    // The page asks for the reviews as it is shown, before the provider has arrived.
+    void controller.getReviews();
+    expect(controller.reviews).toEqual({ status: "loading" });
+    expect(controller.ratingsRead).toBe(false);
+    await settle();
+    await settle();
+    expect(getSarvon).toHaveBeenCalledWith("+971501234567");
+    expect(controller.sarvon.shopname).toBe("Marina Fresh");
+    expect(controller.ratingsCount).toBe(1);
+    expect(controller.averageRating).toBe(4);
+    expect(controller.reviews).toMatchObject({ status: "loaded", reviews: [{ id: "r1" }] });
   });
 });

@@ -8,15 +8,16 @@ import {
   type WireDocument,
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { type CatalogueApi, catalogueApi, readEach } from "../../api/catalogue";
+import { CatalogueApi, readEach } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
-import { navigator } from "../../platform/navigation";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute, type SarvonArgs } from "../../shell/AppRoutes";
 
 /** The reviews list of the page: waiting, failed, or what came back (possibly nothing). */
 export type ReviewsState =
   { status: "loading" } | { status: "failed" } | { status: "loaded"; reviews: UserReview[] };
 
-export type ReviewSource = Pick<CatalogueApi, "getReviewDocuments">;
+export type ReviewSource = Pick<CatalogueApi, "getReviewDocuments" | "getSarvon">;
 
 /** The reviews among the documents; one that cannot be read is left out and logged, the others still count. */
 export function readReviews(documents: readonly WireDocument[]): UserReview[] {
@@ -36,14 +37,25 @@ export class SarvonDetailsController {
   private started = false;
   /** Counts the reviews reads; only the latest one may change the list. */
   private reviewsRead = 0;
+  /** The provider is being read from its id (the page was opened from its address). */
+  private rebuilding = false;
+  private readonly source: ReviewSource;
+  private readonly navigator: AppNavigator;
 
-  constructor(private readonly source: ReviewSource = catalogueApi) {
-    makeAutoObservable<SarvonDetailsController, "source" | "started" | "reviewsRead">(
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.source = registry.find(CatalogueApi);
+    this.navigator = registry.find(AppNavigator);
+    makeAutoObservable<
+      SarvonDetailsController,
+      "source" | "navigator" | "started" | "reviewsRead" | "rebuilding"
+    >(
       this,
       {
         source: false,
+        navigator: false,
         started: false,
         reviewsRead: false,
+        rebuilding: false,
         sarvon: observableRef,
         services: observableShallow,
         reviews: observableRef,
@@ -53,15 +65,42 @@ export class SarvonDetailsController {
   }
 
   /**
-   * Takes the provider from the route argument (an empty record without one) and starts the ratings
-   * read. The reviews list is read by the page, each time it is shown (`getReviews`).
+   * Takes the provider from the route argument and starts the ratings read. Opened from its
+   * address the argument is only the provider's id: the provider is read first. The reviews list is
+   * read by the page, each time it is shown (`getReviews`).
    */
-  onInit(argument: unknown): void {
+  onInit(argument: SarvonArgs | undefined): void {
     if (this.started) return;
     this.started = true;
-    this.sarvon = argument instanceof Sarvon ? argument : new Sarvon();
+    if (argument instanceof Sarvon || argument === undefined) {
+      this.show(argument ?? new Sarvon());
+      return;
+    }
+    void this.rebuild(argument.sarvonId);
+  }
+
+  private show(sarvon: Sarvon): void {
+    this.sarvon = sarvon;
     this.getServices();
     void this.getRatings();
+  }
+
+  /** The provider the address names, then its reviews; a failed read leaves the empty record. */
+  async rebuild(sarvonId: string): Promise<void> {
+    this.rebuilding = true;
+    try {
+      const sarvon = await this.source.getSarvon(sarvonId);
+      runInAction(() => this.show(sarvon));
+    } catch (error) {
+      debugLog("Error getting the provider: ", error);
+      runInAction(() => {
+        this.ratingsRead = true;
+        this.reviews = { status: "loaded", reviews: [] };
+      });
+    } finally {
+      this.rebuilding = false;
+    }
+    if (this.sarvon.sarvonId !== "") await this.getReviews();
   }
 
   getServices(): void {
@@ -93,6 +132,8 @@ export class SarvonDetailsController {
    * it is read again, and the latest read wins.
    */
   async getReviews(): Promise<void> {
+    // The provider is still being read: its reviews are read once it has arrived.
+    if (this.rebuilding) return;
     const read = ++this.reviewsRead;
     if (this.sarvon.sarvonId === "") {
       this.reviews = { status: "loaded", reviews: [] };
@@ -114,10 +155,10 @@ export class SarvonDetailsController {
 
   /** Item selection of this provider, starting on the tapped service. */
   openService(service: ServiceItem): void {
-    void navigator.open("/createOrderPage", [this.sarvon, service]);
+    void this.navigator.open(AppRoute.createOrder, [this.sarvon, service]);
   }
 
   back(): void {
-    navigator.close();
+    this.navigator.close();
   }
 }

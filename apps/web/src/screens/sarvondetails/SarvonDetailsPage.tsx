@@ -9,9 +9,11 @@ import { amountText } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { tr, translations } from "../../i18n/translations";
-import { navigator, useController, useRoute } from "../../platform/navigation";
+import { useController, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
+import { AppNavigator, AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomImage, CustomTextView, screenHeight } from "../../views";
@@ -23,12 +25,15 @@ import {
   ServiceTile,
   screenBackground,
 } from "../../views/discovery";
+import { PageFrame } from "../../views/PageFrame";
 import { SarvonDetailsController } from "./SarvonDetailsController";
 
 export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
   const controller = useController(SarvonDetailsController);
   const route = useRoute();
-  useEffect(() => controller.onInit(route.args), [controller, route.args]);
+  const navigator = useController(AppNavigator);
+  const args = useArgumentsOf(AppRoute.sarvonDetails);
+  useEffect(() => controller.onInit(args), [controller, args]);
   // The reviews are read again each time the page comes back on top (back from item selection).
   const shown = navigator.top.key === route.key;
   useEffect(() => {
@@ -39,15 +44,10 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
   const BackArrow = translations.direction === "rtl" ? ArrowForwardRounded : ArrowBackRounded;
 
   return (
-    <Box
-      data-screen="SarvonDetailsPage"
-      sx={{
-        minHeight: "100%",
-        background: screenBackground(),
-        color: roles.cardColor,
-        paddingBottom: "24px",
-        ...ownTextDirection,
-      }}
+    <PageFrame
+      name="SarvonDetailsPage"
+      background={screenBackground()}
+      sx={{ paddingBottom: "24px", ...ownTextDirection }}
     >
       <Box sx={{ position: "relative", height: 400 }}>
         <CustomImage src={sarvon.bannerUrl} alt="" height={300} />
@@ -61,8 +61,8 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
             width: 50,
             height: 50,
             borderRadius: "50%",
-            backgroundColor: "rgba(0, 0, 0, 0.45)",
-            color: "#FFFFFF",
+            backgroundColor: appColors.shadow(0.45),
+            color: appColors.white,
           }}
         >
           <BackArrow sx={{ fontSize: 26 }} />
@@ -124,7 +124,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
       </Box>
 
       <ReviewsArea controller={controller} />
-    </Box>
+    </PageFrame>
   );
 });
 

@@ -1,8 +1,11 @@
 // The providers of one service near the customer ("Partners List"), opened from a dashboard tile.
 import { type GeoPoint, type Sarvon, ServiceItem, serviceRule } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { CatalogueApi } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
-import { navigator } from "../../platform/navigation";
+import { LatestRun } from "../../platform/LatestRun";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute, type ServiceArgs, serviceIdOf } from "../../shell/AppRoutes";
 import {
   type DiscoveryDependencies,
   determineReferencePoint,
@@ -12,7 +15,7 @@ import { walkSarvons } from "../dashboard/providerListing";
 
 export class SarvonsListController {
   sarvons: Sarvon[] = [];
-  /** The service whose providers are listed, read once from the route argument (its map form). */
+  /** The service whose providers are listed: the route's record, or the one its id names. */
   service: ServiceItem = new ServiceItem();
   referencePoint: GeoPoint = { latitude: 0, longitude: 0 };
   isLoading = false;
@@ -22,17 +25,29 @@ export class SarvonsListController {
   loadFailed = false;
 
   private started = false;
-  private closed = false;
-  private loadNumber = 0;
+  /** The id of the service still to be read (opened from the address, its read failed). */
+  private pendingServiceId: string | undefined;
+  private readonly load = new LatestRun();
+  private readonly deps: DiscoveryDependencies;
+  private readonly services: Pick<CatalogueApi, "getServices">;
+  private readonly navigator: AppNavigator;
 
-  constructor(private readonly deps: DiscoveryDependencies = discoveryDependencies) {
-    makeAutoObservable<SarvonsListController, "deps" | "started" | "closed" | "loadNumber">(
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.deps = discoveryDependencies(registry);
+    this.services = registry.find(CatalogueApi);
+    this.navigator = registry.find(AppNavigator);
+    makeAutoObservable<
+      SarvonsListController,
+      "deps" | "services" | "navigator" | "started" | "load" | "pendingServiceId"
+    >(
       this,
       {
+        pendingServiceId: false,
         deps: false,
+        services: false,
+        navigator: false,
         started: false,
-        closed: false,
-        loadNumber: false,
+        load: false,
         sarvons: observableShallow,
         service: observableRef,
         referencePoint: observableRef,
@@ -41,17 +56,46 @@ export class SarvonsListController {
     );
   }
 
-  /** Keeps the route argument and starts the load, once. */
-  onInit(argument: unknown): void {
+  /** Keeps the route argument and starts the load, once; an id from the address is read first. */
+  onInit(argument: ServiceArgs | undefined): void {
     if (this.started) return;
     this.started = true;
-    this.service = ServiceItem.fromMap(isMap(argument) ? argument : {});
-    void this.getSarvons();
+    if (argument instanceof ServiceItem) {
+      this.service = argument;
+      void this.getSarvons();
+    } else {
+      void this.rebuild(argument === undefined ? "" : serviceIdOf(argument));
+    }
   }
 
   onClose(): void {
-    this.closed = true;
-    this.loadNumber += 1;
+    this.load.abort();
+  }
+
+  /**
+   * The service named by the address, among the services; then its providers. When the services
+   * cannot be read the screen offers to try again, rather than listing the providers of no service.
+   */
+  async rebuild(serviceId: string): Promise<void> {
+    this.pendingServiceId = serviceId;
+    this.isLoading = true;
+    this.loadFailed = false;
+    try {
+      const found = (await this.services.getServices()).find((service) => service.id === serviceId);
+      runInAction(() => {
+        if (found) this.service = found;
+        this.pendingServiceId = undefined;
+      });
+    } catch (error) {
+      debugLog("Error getting services: ", error);
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = true;
+        this.settled = true;
+      });
+      return;
+    }
+    await this.getSarvons();
   }
 
   /** Fixes the reference point; on failure the previous one stays (at first 0, 0). */
@@ -68,8 +112,8 @@ export class SarvonsListController {
 
   /** Active providers within reach offering this very service; test shops are listed here. */
   async getSarvons(): Promise<void> {
-    const load = ++this.loadNumber;
-    const isCurrent = () => load === this.loadNumber && !this.closed;
+    const signal = this.load.next();
+    const isCurrent = () => !signal.aborted;
     this.sarvons = [];
     this.isLoading = true;
     this.loadFailed = false;
@@ -81,7 +125,7 @@ export class SarvonsListController {
         this.referencePoint,
         serviceRule(this.service),
         (batch) => runInAction(() => this.sarvons.push(...batch)),
-        isCurrent,
+        signal,
       );
     } catch (error) {
       debugLog("Error getting location: ", error);
@@ -98,14 +142,11 @@ export class SarvonsListController {
 
   /** The load again, after it failed. */
   retry(): void {
-    void this.getSarvons();
+    if (this.pendingServiceId !== undefined) void this.rebuild(this.pendingServiceId);
+    else void this.getSarvons();
   }
 
   openSarvon(sarvon: Sarvon): void {
-    void navigator.open("/sarvonDetailsPage", sarvon);
+    void this.navigator.open(AppRoute.sarvonDetails, sarvon);
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -2,30 +2,20 @@ import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
-import { useController, useRouteArguments } from "../../platform/navigation";
-import { themeProvider } from "../../theme/ThemeProvider";
+import { useController } from "../../platform/navigation";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { CustomAppBar } from "../../views";
 import { ownTextDirection, ProviderArea, screenBackground } from "../../views/discovery";
+import { PageFrame } from "../../views/PageFrame";
 import { SarvonsListController } from "./SarvonsListController";
 
 /** "Partners List": the providers near the customer that offer the service tapped on the dashboard. */
 export const SarvonsListPage = observer(function SarvonsListPage() {
   const controller = useController(SarvonsListController);
-  const argument = useRouteArguments<unknown>();
+  const argument = useArgumentsOf(AppRoute.sarvonList);
   useEffect(() => controller.onInit(argument), [controller, argument]);
-  const roles = themeProvider.roles;
   return (
-    <Box
-      data-screen="SarvonsListPage"
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: screenBackground(),
-        color: roles.cardColor,
-        ...ownTextDirection,
-      }}
-    >
+    <PageFrame name="SarvonsListPage" layout="column" background={screenBackground()} sx={ownTextDirection}>
       <CustomAppBar showBack title={tr("Partners List")} />
       <Box sx={{ flex: 1 }}>
         <ProviderArea
@@ -37,6 +27,6 @@ export const SarvonsListPage = observer(function SarvonsListPage() {
           onOpen={controller.openSarvon}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 });

@@ -7,6 +7,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr, translations } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
+import { appColors } from "../../theme/appColors";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomTextField, EmptyPlaceholder, SarvonShimmer } from "../../views";
 import {
@@ -17,6 +18,7 @@ import {
   SarvonListItem,
   screenBackground,
 } from "../../views/discovery";
+import { PageFrame } from "../../views/PageFrame";
 import { SearchPageController } from "./SearchPageController";
 
 const fieldId = "sarvon-search-field";
@@ -67,10 +69,7 @@ export const SearchPage = observer(function SearchPage() {
   }
 
   return (
-    <Box
-      data-screen="SearchPage"
-      sx={{ minHeight: "100%", background: screenBackground(), color: roles.cardColor, ...ownTextDirection }}
-    >
+    <PageFrame name="SearchPage" background={screenBackground()} sx={ownTextDirection}>
       <Box sx={{ display: "flex", alignItems: "center", paddingBlock: "16px", paddingInlineStart: "8px" }}>
         <ButtonBase
           aria-label={tr("Back")}
@@ -91,7 +90,7 @@ export const SearchPage = observer(function SearchPage() {
             height={48}
             width="100%"
             radius={14}
-            fillColor="rgba(255, 255, 255, 0.3)"
+            fillColor={appColors.light(0.3)}
             padding="0 12px 0 4px"
             preFixIcon={SearchRounded}
             postFixIcon={SearchRounded}
@@ -109,6 +108,6 @@ export const SearchPage = observer(function SearchPage() {
       >
         {results}
       </Box>
-    </Box>
+    </PageFrame>
   );
 });

@@ -4,7 +4,7 @@ import { SearchPageController } from "./SearchPageController";
 
 function search(location?: FixedLocation) {
   const doubles = discoveryDoubles(location);
-  const controller = new SearchPageController(doubles.deps);
+  const controller = new SearchPageController(doubles.registry);
   controller.onInit();
   return { controller, ...doubles };
 }

@@ -4,7 +4,9 @@
 import { type GeoPoint, placeholderReferencePoint, type Sarvon, SarvonSet, searchRule } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { debugLog } from "../../platform/debugLog";
-import { navigator } from "../../platform/navigation";
+import { LatestRun } from "../../platform/LatestRun";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import {
   type DiscoveryDependencies,
   determineReferencePoint,
@@ -24,16 +26,20 @@ export class SearchPageController {
   /** The last run could not reach the server. */
   failed = false;
 
-  private closed = false;
-  private runNumber = 0;
+  /** Stops the run under way: a newer run, an emptied field or the route closing aborts it. */
+  private readonly run = new LatestRun();
+  private readonly deps: DiscoveryDependencies;
+  private readonly navigator: AppNavigator;
 
-  constructor(private readonly deps: DiscoveryDependencies = discoveryDependencies) {
-    makeAutoObservable<SearchPageController, "deps" | "closed" | "runNumber">(
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.deps = discoveryDependencies(registry);
+    this.navigator = registry.find(AppNavigator);
+    makeAutoObservable<SearchPageController, "deps" | "navigator" | "run">(
       this,
       {
         deps: false,
-        closed: false,
-        runNumber: false,
+        navigator: false,
+        run: false,
         results: observableShallow,
         referencePoint: observableRef,
       },
@@ -43,8 +49,7 @@ export class SearchPageController {
 
   /** The page opens with an empty field and no results. */
   onInit(): void {
-    this.closed = false;
-    this.runNumber += 1;
+    this.run.abort();
     this.query = "";
     this.results = [];
     this.isSearching = false;
@@ -52,8 +57,7 @@ export class SearchPageController {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.runNumber += 1;
+    this.run.abort();
   }
 
   /** The field's text changed: a non-empty text searches, an empty one clears the results only. */
@@ -62,7 +66,7 @@ export class SearchPageController {
       void this.onSearch(text);
       return;
     }
-    this.runNumber += 1;
+    this.run.abort();
     this.results = [];
     this.isSearching = false;
     this.failed = false;
@@ -79,8 +83,8 @@ export class SearchPageController {
   }
 
   async getSarvons(text: string): Promise<void> {
-    const run = ++this.runNumber;
-    const isCurrent = () => run === this.runNumber && !this.closed;
+    const signal = this.run.next();
+    const isCurrent = () => !signal.aborted;
     this.results = [];
     this.isSearching = true;
     this.failed = false;
@@ -105,7 +109,7 @@ export class SearchPageController {
           const fresh = batch.filter((sarvon) => taken.add(sarvon));
           if (fresh.length > 0) runInAction(() => this.results.push(...fresh));
         },
-        isCurrent,
+        signal,
       );
     } catch (error) {
       debugLog("Error searching providers: ", error);
@@ -116,6 +120,6 @@ export class SearchPageController {
   }
 
   openSarvon(sarvon: Sarvon): void {
-    void navigator.open("/sarvonDetailsPage", sarvon);
+    void this.navigator.open(AppRoute.sarvonDetails, sarvon);
   }
 }

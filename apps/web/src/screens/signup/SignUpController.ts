@@ -1,25 +1,27 @@
 // The sign-up page's state and operations. The number is proven with a code the server sends
 // and checks; registering writes the account on the server and leads back to sign-in.
 import { makeAutoObservable, runInAction } from "mobx";
-import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { AccountsApi, failureStatus } from "../../api/accounts";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
-import { type ProgressIndicator, progressIndicator, showBar } from "../../platform/feedback";
-import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
-import { otpLength } from "../login/OtpInput";
+import { MessageBarState, ProgressIndicator } from "../../platform/feedback";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { otpLength } from "../../views/phone/OtpInput";
 import {
   showInvalidPhone,
   showOtpIncorrect,
   showOtpRefusal,
   showOtpSendFailure,
   showOtpSent,
-} from "../login/otpFeedback";
-import { defaultCountry, isPhoneValue, type PhoneValue } from "../login/phone/phoneNumbers";
+} from "../../views/phone/otpFeedback";
+import { defaultCountry, isPhoneValue, type PhoneValue } from "../../views/phone/phoneNumbers";
 
 export interface SignUpControllerDeps {
   api: AccountsApi;
   progress: ProgressIndicator;
-  navigator: Navigator;
+  bar: MessageBarState;
+  navigator: AppNavigator;
 }
 
 export class SignUpController {
@@ -40,8 +42,13 @@ export class SignUpController {
 
   private readonly deps: SignUpControllerDeps;
 
-  constructor(deps: Partial<SignUpControllerDeps> = {}) {
-    this.deps = { api: accountsApi, progress: progressIndicator, navigator: appNavigator, ...deps };
+  constructor(registry: InstanceRegistry = appRegistry) {
+    this.deps = {
+      api: registry.find(AccountsApi),
+      progress: registry.find(ProgressIndicator),
+      bar: registry.find(MessageBarState),
+      navigator: registry.find(AppNavigator),
+    };
     makeAutoObservable<SignUpController, "deps">(this, { deps: false, routeKey: false });
   }
 
@@ -76,7 +83,7 @@ export class SignUpController {
   }
 
   /** The page's argument: the number typed on sign-in, carried over. */
-  onInit(argument: unknown): void {
+  onInit(argument: PhoneValue | undefined): void {
     if (isPhoneValue(argument) && this.phoneNumber.text === "" && !this.isOtpSent)
       this.phoneNumber = argument;
   }
@@ -97,7 +104,7 @@ export class SignUpController {
     if (this.isOtpVerified) return;
     const number = this.phoneNumber.international;
     if (!this.isPhoneValid || number === "") {
-      showInvalidPhone();
+      showInvalidPhone(this.deps.bar);
       return;
     }
     const { api, progress } = this.deps;
@@ -110,10 +117,10 @@ export class SignUpController {
         this.isOtpSent = true;
         this.codesSent += 1;
       });
-      showOtpSent(sent.phoneNumber);
+      showOtpSent(this.deps.bar, sent.phoneNumber);
     } catch (error) {
       progress.dismiss();
-      showOtpSendFailure(error);
+      showOtpSendFailure(this.deps.bar, error);
     }
   }
 
@@ -121,7 +128,7 @@ export class SignUpController {
     if (!this.isOtpSent || this.isOtpVerified) return;
     if (this.phoneNumber.international !== this.sentTo) {
       this.isOtpVerified = false;
-      showOtpIncorrect();
+      showOtpIncorrect(this.deps.bar);
       return;
     }
     const { api, progress } = this.deps;
@@ -130,7 +137,7 @@ export class SignUpController {
       runInAction(() => {
         this.isOtpVerified = result.verified;
       });
-      if (!result.verified) showOtpRefusal(result.reason);
+      if (!result.verified) showOtpRefusal(this.deps.bar, result.reason);
     } catch (error) {
       debugLog("Error checking the OTP: ", error);
       progress.showError(tr("Something went wrong, please try again"));
@@ -140,7 +147,7 @@ export class SignUpController {
   /** "Sign up": writes the account for the proven number, then back to sign-in. */
   async addUser(): Promise<void> {
     if (!this.isPhoneValid) {
-      showBar(tr("Missing info"), tr("Please provide all required fields"));
+      this.deps.bar.show(tr("Missing info"), tr("Please provide all required fields"));
       return;
     }
     const { api, progress } = this.deps;
@@ -183,12 +190,12 @@ export class SignUpController {
   leave(registered?: PhoneValue): void {
     const { navigator } = this.deps;
     const key = this.routeKey;
-    if (navigator.canClose && navigator.routes.at(-2)?.path === "/loginRoute") {
+    if (navigator.canClose && navigator.routes.at(-2)?.path === AppRoute.login) {
       if (key === undefined || !navigator.closeRoute(key, registered)) navigator.close(registered);
     } else if (navigator.canClose && registered === undefined) {
       if (key === undefined || !navigator.closeRoute(key)) navigator.close();
     } else {
-      void navigator.replace("/loginRoute", registered);
+      void navigator.replace(AppRoute.login, registered);
     }
   }
 }

@@ -6,11 +6,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
-import { themeProvider } from "../../theme/ThemeProvider";
 import { CDInputField, CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
-import { OtpInput } from "../login/OtpInput";
-import { PhoneInput } from "../login/phone/PhoneInput";
+import { PageFrame } from "../../views/PageFrame";
+import { OtpInput } from "../../views/phone/OtpInput";
+import { PhoneInput } from "../../views/phone/PhoneInput";
 import { SignUpController } from "./SignUpController";
 
 const fieldHeight = 48;
@@ -20,8 +22,8 @@ export const SignUpPage = observer(function SignUpPage() {
   const controller = useController(SignUpController);
   const route = useRoute();
   controller.routeKey = route.key;
-  useEffect(() => controller.onInit(route.args), [controller, route.args]);
-  const roles = themeProvider.roles;
+  const handedOver = useArgumentsOf(AppRoute.signUp);
+  useEffect(() => controller.onInit(handedOver), [controller, handedOver]);
   const verified = controller.isOtpVerified;
   const outline = MyThemes.hintColor;
 
@@ -30,17 +32,7 @@ export const SignUpPage = observer(function SignUpPage() {
   );
 
   return (
-    <Box
-      data-screen="SignUpPage"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: roles.background,
-        color: roles.cardColor,
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
+    <PageFrame name="SignUpPage" layout="fixed" safeTop>
       <CustomAppBar showBack title={tr("Sign up")} titleSize={29} onBack={() => controller.leave()} />
       <Box
         component="form"
@@ -156,7 +148,7 @@ export const SignUpPage = observer(function SignUpPage() {
           bgColor={MyThemes.primaryColor}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 });
 
@@ -185,7 +177,7 @@ function SideButton({ text, onTap, enabled }: { text: string; onTap: () => void;
         text={text}
         size={14}
         weight={700}
-        color="#FFFFFF"
+        color={appColors.white}
         align="center"
         maxLines={2}
         sx={{ lineHeight: 1.25, overflowWrap: "normal" }}

@@ -9,6 +9,7 @@ import { appSettings } from "../../services/settings/AppSettings";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar } from "../../views";
+import { PageFrame } from "../../views/PageFrame";
 import { isNavigationAllowed } from "./navigationRule";
 
 /** Refuses, inside a frame whose document we can reach, every link and window to a refused address. */
@@ -49,15 +50,12 @@ export const TermsServiceScreen = observer(function TermsServiceScreen() {
     guardNavigation(event.currentTarget);
   }, []);
   return (
-    <Box
-      data-screen="TermsServiceScreen"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        // The flat grey under the dark theme's white title would hide it: dark keeps its own background.
-        background: themeProvider.isDark ? themeProvider.roles.background : MyThemes.gradientBg,
-      }}
+    <PageFrame
+      name="TermsServiceScreen"
+      layout="fixed"
+      // The flat grey under the dark theme's white title would hide it: dark keeps its own background.
+      background={themeProvider.isDark ? themeProvider.roles.background : MyThemes.gradientBg}
+      color={null}
     >
       <CustomAppBar showBack title="Terms & Conditions" />
       <Box sx={{ flex: 1, minHeight: 0, margin: "8px" }}>
@@ -79,6 +77,6 @@ export const TermsServiceScreen = observer(function TermsServiceScreen() {
           />
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 });

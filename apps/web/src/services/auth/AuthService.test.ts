@@ -1,12 +1,15 @@
 import { constants, type DocumentData } from "@sarvons/core";
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiClient";
-import type { AccountsApi, SignedInAccount } from "../../api/accounts";
-import { AppAlerts, ProgressIndicator } from "../../platform/feedback";
-import type { Navigator } from "../../platform/navigation";
+import { AccountsApi, type SignedInAccount } from "../../api/accounts";
+import { Clipboard } from "../../platform/clipboard";
+import { AppAlerts, MessageBarState, ProgressIndicator } from "../../platform/feedback";
+import { registryWith } from "../../platform/registry";
+import { AppNavigator } from "../../shell/AppRoutes";
 import { DataStoreService } from "../dataStore/DataStoreService";
-import type { AppSettings } from "../settings/AppSettings";
+import { AppSettings } from "../settings/AppSettings";
 import { AuthService } from "./AuthService";
+import { GoogleSignIn } from "./googleSignIn";
 
 const signedIn: DocumentData = {
   userId: "+971501112233",
@@ -26,14 +29,19 @@ function setUp(read: () => Promise<SignedInAccount>, stored: DocumentData = sign
   const progress = new ProgressIndicator(10);
   const alerts = new AppAlerts();
   const settings = { value: { supportPhone: "971500000001", supportPhoneDisplay: "", supportPhoneIntl: "" } };
-  const auth = new AuthService({
-    store,
-    progress,
-    alerts,
-    api: api as unknown as AccountsApi,
-    navigator: navigator as unknown as Navigator,
-    settings: settings as unknown as AppSettings,
-  });
+  const auth = new AuthService(
+    registryWith(
+      [DataStoreService, store],
+      [ProgressIndicator, progress],
+      [AppAlerts, alerts],
+      [MessageBarState, new MessageBarState()],
+      [AccountsApi, api],
+      [AppNavigator, navigator],
+      [AppSettings, settings],
+      [Clipboard, { copyText: async () => undefined }],
+      [GoogleSignIn, { signOut: async () => undefined }],
+    ),
+  );
   return { auth, store, api, navigator, progress, alerts };
 }
 

@@ -2,22 +2,16 @@
 // the key-value store ("isLoggedIn" and the record under "LoggedInUserKey"); the server holds the
 // matching session. One instance lives for the whole run; every question reads the store afresh.
 import { constants, type DocumentData, RegisterUser, shName } from "@sarvons/core";
-import { type AccountsApi, accountsApi, failureStatus } from "../../api/accounts";
+import { AccountsApi, failureStatus } from "../../api/accounts";
 import { tr } from "../../i18n/translations";
-import { type Clipboard, clipboard as deviceClipboard } from "../../platform/clipboard";
+import { Clipboard } from "../../platform/clipboard";
 import { debugLog } from "../../platform/debugLog";
-import {
-  AlertTypes,
-  type AppAlerts,
-  appAlerts,
-  type ProgressIndicator,
-  progressIndicator,
-  showBar,
-} from "../../platform/feedback";
-import { navigator as appNavigator, type Navigator } from "../../platform/navigation";
-import { type DataStoreService, dataStore } from "../dataStore";
-import { type AppSettings, appSettings } from "../settings/AppSettings";
-import { googleSignIn } from "./googleSignIn";
+import { AlertTypes, AppAlerts, MessageBarState, ProgressIndicator } from "../../platform/feedback";
+import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
+import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { DataStoreService } from "../dataStore";
+import { AppSettings } from "../settings/AppSettings";
+import { GoogleSignIn } from "./googleSignIn";
 import { spacedSupportPhone, suspensionMessage } from "./supportPhone";
 
 export interface AuthServiceDeps {
@@ -25,7 +19,8 @@ export interface AuthServiceDeps {
   api: AccountsApi;
   progress: ProgressIndicator;
   alerts: AppAlerts;
-  navigator: Navigator;
+  bar: MessageBarState;
+  navigator: AppNavigator;
   settings: AppSettings;
   clipboard: Clipboard;
   /** Ends the Google sign-in of the hosted authentication service, where one was made. */
@@ -43,17 +38,18 @@ export interface AccountCheckOptions {
 export class AuthService {
   private readonly deps: AuthServiceDeps;
 
-  constructor(deps: Partial<AuthServiceDeps> = {}) {
+  constructor(registry: InstanceRegistry = appRegistry) {
+    const google = registry.find(GoogleSignIn);
     this.deps = {
-      store: dataStore,
-      api: accountsApi,
-      progress: progressIndicator,
-      alerts: appAlerts,
-      navigator: appNavigator,
-      settings: appSettings,
-      clipboard: deviceClipboard,
-      endGoogleSignIn: () => googleSignIn.signOut(),
-      ...deps,
+      store: registry.find(DataStoreService),
+      api: registry.find(AccountsApi),
+      progress: registry.find(ProgressIndicator),
+      alerts: registry.find(AppAlerts),
+      bar: registry.find(MessageBarState),
+      navigator: registry.find(AppNavigator),
+      settings: registry.find(AppSettings),
+      clipboard: registry.find(Clipboard),
+      endGoogleSignIn: () => google.signOut(),
     };
   }
 
@@ -139,7 +135,7 @@ export class AuthService {
   async copyToClipboard(): Promise<void> {
     try {
       await this.deps.clipboard.copyText(this.deps.settings.value.supportPhoneIntl);
-      showBar("phone number copied", "Admin phone number sucessfully copied to clipboard");
+      this.deps.bar.show("phone number copied", "Admin phone number sucessfully copied to clipboard");
     } catch (error) {
       debugLog("Error copying the support number: ", error);
     }
@@ -169,7 +165,7 @@ export class AuthService {
         progress.showError(tr("Login again, session expired"));
         return RegisterUser.fromMap({});
       }
-      if (options.returnHomeOnFailure) this.deps.navigator.closeUntil("/homePage");
+      if (options.returnHomeOnFailure) this.deps.navigator.closeUntil(AppRoute.home);
       progress.showError(tr("Login failed, try again"));
       return held;
     }
@@ -196,7 +192,7 @@ export class AuthService {
       okText: "Logout",
       callback: () => {
         void this.signOut();
-        void this.deps.navigator.replace("/loginRoute");
+        void this.deps.navigator.replace(AppRoute.login);
       },
       dissmissOnTap: true,
     });

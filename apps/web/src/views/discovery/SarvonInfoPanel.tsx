@@ -3,6 +3,7 @@ import { amountText, ratingText, type Sarvon } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../i18n/translations";
 import { appSettings } from "../../services/settings/AppSettings";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomImage } from "../CustomImage";
@@ -47,7 +48,7 @@ export const SarvonInfoPanel = observer(function SarvonInfoPanel({
         },
         cardSurface(),
         // The panel sits over the banner: it needs a solid face in both themes.
-        { backgroundColor: themeProvider.isDark ? "#1E1E1E" : "#FFFFFF" },
+        { backgroundColor: themeProvider.isDark ? appColors.darkSurface : appColors.white },
       ]}
     >
       <Box sx={{ display: "flex", gap: "12px", minHeight: 0 }}>
@@ -114,7 +115,7 @@ export const SarvonInfoPanel = observer(function SarvonInfoPanel({
           justifyContent: "center",
           paddingInline: "8px",
           boxSizing: "border-box",
-          backgroundColor: "rgba(255, 90, 0, 0.12)",
+          backgroundColor: appColors.brand(0.12),
         }}
       >
         <CustomTextView

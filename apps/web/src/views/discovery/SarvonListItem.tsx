@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { distanceText, type Sarvon, startingFromText } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { appSettings } from "../../services/settings/AppSettings";
+import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomImage } from "../CustomImage";
@@ -81,8 +82,8 @@ export const SarvonListItem = observer(function SarvonListItem({
             direction="ltr"
             size={13}
             weight={700}
-            color="#FFFFFF"
-            sx={{ textShadow: "0 1px 2px rgba(0, 0, 0, 0.35)" }}
+            color={appColors.white}
+            sx={{ textShadow: `0 1px 2px ${appColors.shadow(0.35)}` }}
           />
         </Box>
       </Box>

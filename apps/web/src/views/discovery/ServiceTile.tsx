@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ServiceItem } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
+import { appColors } from "../../theme/appColors";
 import { CustomImage } from "../CustomImage";
 import { CustomTextView } from "../CustomTextView";
 import { cardSurface } from "./surfaces";
@@ -50,7 +51,7 @@ export const ServiceTile = observer(function ServiceTile({
           borderRadius: "50%",
           overflow: "hidden",
           flexShrink: 0,
-          backgroundColor: "rgba(255, 90, 0, 0.08)",
+          backgroundColor: appColors.brand(0.08),
         }}
       >
         <CustomImage src={service.icon} alt="" width={iconSize} height={iconSize} radius={iconSize / 2} />

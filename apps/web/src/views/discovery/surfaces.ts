@@ -1,15 +1,16 @@
+import { appColors } from "../../theme/appColors";
 import { themeProvider } from "../../theme/ThemeProvider";
 
 /** A raised card on the screen's background: a soft shadow in light, a faint outline in dark. */
 export function cardSurface(): Record<string, string> {
   return themeProvider.isDark
     ? {
-        backgroundColor: "rgba(255, 255, 255, 0.06)",
-        border: "1px solid rgba(255, 255, 255, 0.12)",
+        backgroundColor: appColors.light(0.06),
+        border: `1px solid ${appColors.light(0.12)}`,
       }
     : {
-        backgroundColor: "#FFFFFF",
-        boxShadow: "0 1px 3px rgba(0, 0, 0, 0.10), 0 4px 12px rgba(0, 0, 0, 0.06)",
+        backgroundColor: appColors.white,
+        boxShadow: `0 1px 3px ${appColors.shadow(0.1)}, 0 4px 12px ${appColors.shadow(0.06)}`,
       };
 }
 

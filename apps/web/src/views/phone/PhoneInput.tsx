@@ -6,10 +6,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import InputBase from "@mui/material/InputBase";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { showBottomSheet } from "../../../platform/feedback";
-import { MyThemes } from "../../../theme/MyThemes";
-import { themeProvider } from "../../../theme/ThemeProvider";
-import { placeholderStyle } from "../../../views/placeholderStyle";
+import { showBottomSheet } from "../../platform/feedback";
+import { MyThemes } from "../../theme/MyThemes";
+import { themeProvider } from "../../theme/ThemeProvider";
+import { placeholderStyle } from "../placeholderStyle";
 import { CountrySheet } from "./CountrySheet";
 import { type CountryCode, flagOf, type PhoneValue, phoneNumbers } from "./phoneNumbers";
 

@@ -7,9 +7,9 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
-import { tr, translations } from "../../../i18n/translations";
-import { MyThemes } from "../../../theme/MyThemes";
-import { themeProvider } from "../../../theme/ThemeProvider";
+import { tr, translations } from "../../i18n/translations";
+import { MyThemes } from "../../theme/MyThemes";
+import { themeProvider } from "../../theme/ThemeProvider";
 import { type Country, type CountryCode, defaultCountry, phoneNumbers } from "./phoneNumbers";
 
 export interface NamedCountry extends Country {
