@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { atMarinaWalk, atRest, expectAccessible, setArabic, topScreen } from "./support";
 
 // Marina Fresh Laundry (id "+971501234567", a number to the cart's integer column): minimum order
 // AED 30.0; a T-Shirt of Wash & Fold costs 5.0 with no offer, so six make exactly the minimum. Its
@@ -6,14 +7,6 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 // ("kQ7bX2mRw9Lp"); its Ironing trousers cost 3.0.
 const marinaFresh = "+971501234567";
 const karama = "kQ7bX2mRw9Lp";
-
-function topScreen(page: Page): Locator {
-  return page.locator(".navigator-layer:not([data-covered])").last();
-}
-
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator(".navigator-layer[data-entering]")).toHaveCount(0);
-}
 
 function tile(page: Page, name: string | RegExp): Locator {
   return topScreen(page)
@@ -46,8 +39,7 @@ async function answerAlert(page: Page, title: string, button: string): Promise<v
 test.describe("ordering", () => {
   // At the demo address, so the dashboard below shows no location message over the screens.
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation({ latitude: 25.08, longitude: 55.1409 });
+    await atMarinaWalk(context);
   });
 
   test("from a provider's service through item selection to the cart tab, refused at exactly the minimum", async ({
@@ -75,7 +67,7 @@ test.describe("ordering", () => {
 
     await tap(page, "+", "T-Shirt");
     await expect(screen.getByTestId("order-bar")).toContainText("AED 35.0");
-    await atRest(page);
+    await expectAccessible(page, "item selection");
     await page.screenshot({ path: testInfo.outputPath("item-selection.png") });
     await screen.getByRole("button", { name: /Proceed to checkout/ }).click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/pickupDeliveryPage");
@@ -88,6 +80,10 @@ test.describe("ordering", () => {
     await expect(cart.getByTestId("item-tile").locator("output")).toHaveText("7");
     await expect(cart.getByTestId("order-summary")).toContainText("AED 45.0");
     await expect(cart.getByTestId("summary-line")).toHaveText(["T-Shirt735.0Wash & Fold"]);
+    // The order counts rows, not pieces.
+    await expect(cart.getByTestId("summary-row").filter({ hasText: "Items" })).toHaveText("Items 1");
+    await expectAccessible(page, "the cart");
+    await page.screenshot({ path: testInfo.outputPath("cart.png") });
 
     // After a reload the cart still holds the row, read from the device.
     await page.reload();
@@ -97,11 +93,7 @@ test.describe("ordering", () => {
 
   test("in Arabic, laid out right to left with the prices left to right", async ({ page }, testInfo) => {
     await page.goto("/");
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("button", { name: "Language" }).click();
-    await page.getByRole("checkbox", { name: "Arabic" }).check();
-    await page.getByRole("button", { name: "Update" }).click();
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await setArabic(page);
     await page.getByRole("button", { name: "الرئيسية" }).click();
     await topScreen(page).getByTestId("sarvon-card").filter({ hasText: "Marina Fresh Laundry" }).click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/sarvonDetailsPage");
@@ -111,7 +103,7 @@ test.describe("ordering", () => {
     const bar = topScreen(page).getByTestId("order-bar");
     await expect(bar).toContainText("المتابعة إلى الدفع");
     await expect(bar.locator("bdi").last()).toHaveText("AED 32.0");
-    await atRest(page);
+    await expectAccessible(page, "item selection in Arabic");
     await page.screenshot({ path: testInfo.outputPath("item-selection-ar.png") });
 
     await topScreen(page).getByRole("button", { name: "Back" }).click();
@@ -126,6 +118,8 @@ test.describe("ordering", () => {
       .getByTestId("cart-rows")
       .evaluate((element) => getComputedStyle(element).direction);
     expect(direction).toBe("rtl");
+    await expectAccessible(page, "the cart in Arabic");
+    await page.screenshot({ path: testInfo.outputPath("cart-ar.png") });
   });
 
   test("one provider per cart: 'Go to cart' opens the cart, 'Start' empties it", async ({ page }) => {

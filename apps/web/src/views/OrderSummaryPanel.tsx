@@ -81,18 +81,14 @@ export const OrderSummaryPanel = observer(function OrderSummaryPanel(props: Orde
         </>
       )}
       {order.comments !== "" && (
-        <SummaryRowView
-          label={`${tr("Special request")}: `}
-          value={order.comments}
-          valueDirection={undefined}
-        />
+        <SummaryRowView label={`${tr("Special request")}: `} value={order.comments} valueDirection="auto" />
       )}
       <Box
         sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", marginBlock: "6px" }}
       >
         <CustomTextView text={`${tr("Payment summary")}:`} size={16} weight={700} />
         {texts.voucherApplied !== null && (
-          <CustomTextView text={texts.voucherApplied} size={13} color={appColors.errorRed} direction="ltr" />
+          <CustomTextView text={texts.voucherApplied} size={13} color={appColors.errorRed} isolate="ltr" />
         )}
       </Box>
       {texts.rows.map((row) => (
@@ -116,7 +112,7 @@ function SummaryRowView({
 }: {
   label: string;
   value: string;
-  valueDirection: "ltr" | undefined;
+  valueDirection: "ltr" | "auto";
   strong?: boolean;
 }) {
   return (
@@ -129,8 +125,7 @@ function SummaryRowView({
         text={value}
         size={14}
         weight={strong ? 700 : 400}
-        direction={valueDirection}
-        component="bdi"
+        isolate={valueDirection}
         sx={{ whiteSpace: "pre" }}
       />
     </Box>

@@ -79,6 +79,8 @@ export const CartPage = observer(function CartPage({ tab = false, shown = true }
       {rows.length > 0 && (
         <Box sx={{ paddingInline: "16px", paddingBottom: "12px" }}>
           <OrderSummaryPanel
+            // The order's count and lines change in place: a new revision draws the panel again.
+            key={controller.revision}
             order={controller.order}
             amount={controller.getTotalPrice()}
             discount={controller.getTotalPrice() - controller.getTotalDiscountedPrice()}

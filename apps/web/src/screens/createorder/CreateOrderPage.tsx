@@ -173,9 +173,8 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Crea
           size={16}
           weight={700}
           color={appColors.white}
-          direction="ltr"
+          isolate="ltr"
           sx={{ whiteSpace: "nowrap" }}
-          component="bdi"
         />
       </ButtonBase>
     </Box>

@@ -43,7 +43,7 @@ export const PricedItemTile = observer(function PricedItemTile({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <CustomTextView component="h3" text={title} size={16} weight={700} maxLines={2} />
+        <CustomTextView component="h3" text={title} size={16} weight={700} maxLines={2} isolate="auto" />
         <OfferPriceLineView line={priceLine} />
       </Box>
       <CircleButton label={`− ${itemName}`} onTap={onRemove} icon="remove" />
@@ -52,7 +52,7 @@ export const PricedItemTile = observer(function PricedItemTile({
         size={16}
         weight={700}
         align="center"
-        direction="ltr"
+        isolate="ltr"
         sx={{ minWidth: 24 }}
         component="output"
       />
@@ -71,13 +71,13 @@ export function OfferPriceLineView({ line }: { line: OfferPriceLine }) {
       <CustomTextView
         text={line.unitPriceText}
         size={14}
-        direction="ltr"
+        isolate="ltr"
         decoration={line.struckThrough ? "line-through" : undefined}
         sx={{ opacity: line.struckThrough ? 0.6 : 1 }}
         component={line.struckThrough ? "s" : "span"}
       />
       {line.offerPriceText !== null && (
-        <CustomTextView text={line.offerPriceText} size={14} weight={700} direction="ltr" />
+        <CustomTextView text={line.offerPriceText} size={14} weight={700} isolate="ltr" />
       )}
       {line.buyOneGetOneText !== null && (
         <CustomTextView
