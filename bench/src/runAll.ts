@@ -9,6 +9,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ["sarvons", benchSarvonsRead],
   ["requestLog", benchRequestLog],
   ["dashboard", async () => (await import("./dashboardBrowser.js")).benchDashboardBrowser()],
+  ["ordering", async () => (await import("./orderingBrowser.js")).benchOrderingBrowser()],
 ];
 
 for (const [name, run] of benchmarks) {
