@@ -4,7 +4,7 @@
 // Real Chromium at a phone viewport, against the real server serving the built web app. Each
 // figure is taken twice: with the provider list sent as the store's JSON text, compressed (the
 // server as it is), and decoded and encoded again, uncompressed (as it was before).
-import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,24 +14,11 @@ import { demoAddress, demoServices, syntheticProviders, writeDocuments } from "@
 import { loadSettings } from "@sarvons/server/settings";
 import { DocumentStore, openStore, type StoreEngine } from "@sarvons/server/store";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { chromiumPath } from "./chromium.js";
 import { formatBytes, line } from "./measure.js";
 
 const webDist = process.env.BENCH_WEB_DIST ?? fileURLToPath(new URL("../../apps/web/dist", import.meta.url));
 const runs = 3;
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, fsConstants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 /** The same engine without its stored-text read: the provider list is decoded and encoded again. */
 function withoutStoredText(engine: StoreEngine): StoreEngine {

@@ -3,7 +3,7 @@
 // selection opened from the provider page with a 200-item price list and its promotions, timed
 // from the tap on the service to the first priced tile.
 import { execFileSync } from "node:child_process";
-import { accessSync, existsSync, constants as fsConstants, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,6 +13,7 @@ import { demoServices, syntheticProviders, writeDocuments } from "@sarvons/serve
 import { loadSettings } from "@sarvons/server/settings";
 import { openStore } from "@sarvons/server/store";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { chromiumPath } from "./chromium.js";
 import { line } from "./measure.js";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
@@ -20,19 +21,6 @@ const webDist = process.env.BENCH_WEB_DIST ?? join(root, "apps/web/dist");
 const harnessDist = join(root, "e2e/harness/dist");
 const rows = 50;
 const openings = 7;
-
-function chromiumPath(): string {
-  for (const candidate of [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"]) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, fsConstants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 /** The device-stores test page of the browser tests: the app's own cart database module. */
 function ensureHarness(): void {

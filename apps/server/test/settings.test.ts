@@ -187,7 +187,14 @@ describe("settings", () => {
     const dist = join(import.meta.dirname, "../../web/dist");
     for (const file of filesUnder(dist)) {
       const text = readFileSync(file, "utf8");
-      for (const value of secretValues) expect(text, `${file} holds a secret`).not.toContain(value);
+      // As a whole token: the cart's SQLite build holds "0x20000000000000", which holds the test SMS
+      // user id's digits without being it.
+      for (const value of secretValues) {
+        const token = new RegExp(
+          `(?<![0-9A-Za-z])${value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(?![0-9A-Za-z])`,
+        );
+        expect(text, `${file} holds a secret`).not.toMatch(token);
+      }
     }
   });
 });
