@@ -113,9 +113,11 @@ test.describe("reload", () => {
     expect(url.searchParams.get("serviceId")).not.toBeNull();
     await page.reload();
     await expectRoute(page, "/createOrderPage");
-    await expect(topScreen(page).getByTestId("placeholder-detail")).toHaveText(
-      "Marina Fresh Laundry · Dry Cleaning",
+    await expect(topScreen(page).getByRole("tab", { name: "Dry Cleaning" })).toHaveAttribute(
+      "aria-selected",
+      "true",
     );
+    await expect(topScreen(page).getByRole("heading", { name: "Suit (2 Pieces)" })).toBeVisible();
   });
 
   test("of an address without the id it needs opens the home shell", async ({ page }) => {

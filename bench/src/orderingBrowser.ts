@@ -100,6 +100,9 @@ async function benchCartDatabase(browser: Browser, base: string): Promise<void> 
         return performance.now() - start;
       };
       await cart.clear(); // opens the database and makes its table
+      // One round trip to the worker and back with nothing to read: what every operation pays.
+      const floor: number[] = [];
+      for (let n = 0; n < count; n += 1) floor.push(await timed(() => cart.all()));
       const insert: number[] = [];
       const increase: number[] = [];
       const decrease: number[] = [];
@@ -117,8 +120,9 @@ async function benchCartDatabase(browser: Browser, base: string): Promise<void> 
         for (let n = 0; n < count; n += 1) await cart.add(item(n));
         clear.push(await timed(() => cart.clear()));
       }
-      return { insert, increase, decrease, all, clear };
+      return { floor, insert, increase, decrease, all, clear };
     }, rows);
+    spread("cart database, empty: all rows (the worker's round trip)", times.floor);
     spread(`cart database, ${rows} rows: insert-or-increase (new row)`, times.insert);
     spread(`cart database, ${rows} rows: insert-or-increase (row there)`, times.increase);
     spread(`cart database, ${rows} rows: decrease`, times.decrease);
