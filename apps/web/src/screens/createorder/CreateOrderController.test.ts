@@ -128,6 +128,18 @@ describe("CreateOrderController", () => {
     log.mockRestore();
   });
 
+  it("opened from its address, reads the provider, says when it cannot and reads it again on retry", async () => {
+    const doubles = await orderingDoubles();
+    const controller = new CreateOrderController(doubles.registry);
+    await controller.onInit({ sarvonId: "+971501234567", serviceId: "svc-iron" });
+    expect(controller.loadFailed).toBe(true);
+    doubles.catalogue.sarvons.set("+971501234567", provider("+971501234567"));
+    await controller.retry();
+    expect(controller.loadFailed).toBe(false);
+    expect(controller.selectedService.title).toBe("Ironing");
+    expect(controller.shownItems.map((i) => i.name)).toEqual(["Shirt"]);
+  });
+
   it("clears the cart and the key after 'Ok'", async () => {
     const { controller, cart, store, item } = await opened();
     await controller.addCartItem(item("Shirt"));

@@ -42,6 +42,8 @@ export class CreateOrderController {
   order: MyOrder | undefined = undefined;
   /** True while the provider named by the address is read. */
   loading = false;
+  /** The provider named by the address could not be read; `retry` tries again. */
+  loadFailed = false;
   /**
    * Counts the changes made in place on the price list (counters, offer types): the tiles read it,
    * so they are drawn again after each change.
@@ -137,6 +139,7 @@ export class CreateOrderController {
   /** Opened from its address: the provider is read, and the service found among its services. */
   private async readSarvon(sarvonId: string, serviceId: string): Promise<boolean> {
     this.loading = true;
+    this.loadFailed = false;
     try {
       const sarvon = await this.catalogue.getSarvon(sarvonId);
       runInAction(() => {
@@ -147,10 +150,16 @@ export class CreateOrderController {
       return true;
     } catch (error) {
       debugLog("Error getting the provider: ", error);
+      runInAction(() => (this.loadFailed = true));
       return false;
     } finally {
       runInAction(() => (this.loading = false));
     }
+  }
+
+  /** Reads the provider of the address again after a failed read. */
+  retry(): Promise<void> {
+    return this.start();
   }
 
   /** Stops notifying the screen: answers that arrive after it closed are dropped. */

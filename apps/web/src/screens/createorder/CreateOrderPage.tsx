@@ -17,6 +17,7 @@ import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomTextField, CustomTextView, EmptyPlaceholder, PageFrame } from "../../views";
+import { LoadFailed } from "../../views/discovery/LoadFailed";
 import { PricedItemTile } from "../../views/ordering/PricedItemTile";
 import { CreateOrderController } from "./CreateOrderController";
 
@@ -88,6 +89,8 @@ const ItemList = observer(function ItemList({ controller }: { controller: Create
         <CircularProgress aria-label={tr("Loading...")} sx={{ color: MyThemes.primaryColor }} />
       </Box>
     );
+  } else if (controller.loadFailed) {
+    content = <LoadFailed onRetry={() => void controller.retry()} />;
   } else if (controller.serviceItems.length === 0) {
     content = <EmptyPlaceholder />;
   } else {
