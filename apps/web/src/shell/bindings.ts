@@ -24,7 +24,6 @@ import { CreateOrderController } from "../screens/createorder/CreateOrderControl
 import { DashBoardController } from "../screens/dashboard/DashBoardController";
 
 import { OrderDetailsController } from "../screens/orderdetails/OrderDetailsController";
-import { PickupAndDeliveryController } from "../screens/pickup_delivery/PickupAndDeliveryController";
 import { ProfileController } from "../screens/profilepage/ProfileController";
 import { SearchPageController } from "../screens/searchpage/SearchPageController";
 import { AuthService } from "../services/auth/AuthService";
@@ -96,6 +95,7 @@ const sarvonDetailsModule = loadOnce(() => import("../screens/sarvondetails/Sarv
 const loginModule = loadOnce(() => import("../screens/login/LoginController"));
 const signUpModule = loadOnce(() => import("../screens/signup/SignUpController"));
 const editProfileModule = loadOnce(() => import("../screens/editprofile/EditProfileController"));
+const pickupDeliveryModule = loadOnce(() => import("../screens/pickup_delivery/pickupDeliveryModule"));
 
 export class LoginBinding implements RouteBinding {
   load = loginModule.load;
@@ -143,7 +143,12 @@ export class CreateOrderBinding implements RouteBinding {
 }
 
 export class PickUpDeliveryBinding implements RouteBinding {
+  load = pickupDeliveryModule.load;
   dependencies(): void {
+    const { PickupAndDeliveryController, LaundryDatabase } = pickupDeliveryModule.get();
+    if (!registry.isRegistered(LaundryDatabase)) {
+      registry.put(LaundryDatabase, LaundryDatabase.instance, { permanent: true });
+    }
     registry.put(PickupAndDeliveryController, new PickupAndDeliveryController());
   }
 }
