@@ -265,12 +265,15 @@ export class PickupAndDeliveryController {
     if (this.continuing || !this.validatePickDelivery()) return;
     this.continuing = true;
     try {
-      const order = this.order;
+      // Everything is read before the order changes: a failed read leaves it as it was.
       const address = this.store.getString(constants.addressKey);
       const buildingName = this.store.getString(constants.buidingNameKey);
       const apartment = this.store.getString(constants.appartmentNoKey);
-      order.addressUrl = this.store.getString(constants.addressUrlKey);
-      if (this.reload) order.selectedItems = await this.cart.getAllLaundryItems();
+      const addressUrl = this.store.getString(constants.addressUrlKey);
+      const lines = this.reload ? await this.cart.getAllLaundryItems() : this.order.selectedItems;
+      const order = this.order;
+      order.addressUrl = addressUrl;
+      order.selectedItems = lines;
       const parser = this.parser;
       const createdMicros = nowMicros();
       order.orderId = String(createdMicros);
