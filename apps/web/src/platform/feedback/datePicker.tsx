@@ -5,13 +5,12 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { zonedParts, zonedStartOfDay, zonedToEpochMs } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
-import { tr, translations } from "../../i18n/translations";
+import { translations } from "../../i18n/translations";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomButton } from "../../views/CustomButton";
 import { CustomTextView } from "../../views/CustomTextView";
-import { screenWidth } from "../../views/screenSize";
+import { SheetCancelButton } from "../../views/SheetCancelButton";
 import { showBottomSheet } from "./bottomSheets";
 
 export interface DatePickerOptions {
@@ -120,17 +119,7 @@ const DatePicker = observer(function DatePicker({
           );
         })}
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
-        <CustomButton
-          text={tr("Cancel")}
-          onTap={() => close()}
-          width={screenWidth(0.8)}
-          radius={15}
-          margin={0}
-          bgColor={roles.canvasColor}
-          textColor={roles.cardColor}
-        />
-      </Box>
+      <SheetCancelButton onTap={() => close()} />
     </Box>
   );
 });

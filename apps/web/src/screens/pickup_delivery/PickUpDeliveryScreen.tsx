@@ -19,14 +19,8 @@ import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import {
-  CustomAppBar,
-  CustomButton,
-  CustomTextField,
-  CustomTextView,
-  PageFrame,
-  screenWidth,
-} from "../../views";
+import { CustomAppBar, CustomButton, CustomTextField, CustomTextView, PageFrame } from "../../views";
+import { SheetCancelButton } from "../../views/SheetCancelButton";
 import {
   deliveryInstructions,
   type Frequency,
@@ -128,19 +122,7 @@ const OptionSheet = observer(function OptionSheet({
           ))
         )}
       </Box>
-      {cancel && (
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
-          <CustomButton
-            text={tr("Cancel")}
-            onTap={() => close()}
-            width={screenWidth(0.8)}
-            radius={15}
-            margin={0}
-            bgColor={roles.canvasColor}
-            textColor={roles.cardColor}
-          />
-        </Box>
-      )}
+      {cancel && <SheetCancelButton onTap={() => close()} />}
     </Box>
   );
 });
