@@ -219,6 +219,9 @@ test.describe("the order written for checkout", () => {
     page,
   }) => {
     await openScheduling(page, dubai("2024-03-05", "10:30"));
+    for (const heading of ["Pickup time", "Delivery time", "Frequency"]) {
+      await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    }
     const proceed = page.getByRole("button", { name: "Proceed to checkout" });
     await expect(proceed).toBeDisabled();
     await pickupDay(page, "Tomorrow");

@@ -106,7 +106,9 @@ const DatePicker = observer(function DatePicker({
               aria-current={current ? "date" : undefined}
               onClick={() => close(day.start)}
               sx={{
+                width: 40,
                 height: 40,
+                justifySelf: "center",
                 borderRadius: "50%",
                 fontSize: 15,
                 color: day.enabled ? (current ? appColors.white : roles.cardColor) : MyThemes.disabledColor,

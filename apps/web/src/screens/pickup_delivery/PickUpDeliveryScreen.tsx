@@ -324,7 +324,17 @@ export const PickUpDeliveryScreen = observer(function PickUpDeliveryScreen() {
       <CustomAppBar showBack title={tr("Pickup & Delivery")} />
       <Box
         component="main"
-        sx={{ flex: 1, overflowY: "auto", px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1.25 }}
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          px: 2,
+          pb: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1.25,
+          // The column scrolls: its parts keep their height rather than shrink to fit.
+          "& > *": { flexShrink: 0 },
+        }}
       >
         <Heading text={tr("Pickup time")} />
         <Row
