@@ -2,14 +2,11 @@
 // every message, and the pages say so instead of waiting for a code that never comes.
 import { expect, type Page, test } from "@playwright/test";
 import { sandboxURL } from "./playwright.config.js";
+import { topScreen } from "./support.js";
 
 const aisha = { national: "501112233", e164: "+971501112233" };
 
 test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ["geolocation"] });
-
-function topScreen(page: Page) {
-  return page.locator(".navigator-layer:not([data-covered])").last();
-}
 
 async function smsFailure(page: Page, status: number): Promise<void> {
   const response = await page.request.put(`${sandboxURL}/_sandbox/sms/failure`, {

@@ -4,6 +4,7 @@
 import { fileURLToPath } from "node:url";
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from "@playwright/test";
 import { sandboxURL } from "./playwright.config.js";
+import { atRest, setArabic, setDarkMode, topScreen } from "./support.js";
 
 const guardedRoutes = ["/walletPage", "/myOrdersPage", "/editProfile", "/chatPage", "/orderSuccessPage"];
 
@@ -20,10 +21,6 @@ test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: 
 
 interface SmsRequest {
   query: Record<string, string>;
-}
-
-function topScreen(page: Page) {
-  return page.locator(".navigator-layer:not([data-covered])").last();
 }
 
 async function expectRoute(page: Page, path: string): Promise<void> {
@@ -146,9 +143,7 @@ async function signInWithGoogle(
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Once the screen has slid in and the one below is hidden.
-  await expect(page.locator(".navigator-layer[data-entering]")).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -163,7 +158,8 @@ test.describe("phone sign-in", () => {
     await page.goto("/");
     await openSettings(page);
     await expect(page.getByRole("button", { name: "Sign out" })).toHaveCount(0);
-    await page.getByRole("button", { name: "Login", exact: true }).click();
+    // Signed out, a row that needs an account leads to sign-in.
+    await page.getByRole("button", { name: "Personal details" }).click();
     await expectRoute(page, "/loginRoute");
     const main = page.getByRole("button", { name: "Enter Phone" });
     await expect(main).toBeDisabled();
@@ -176,6 +172,8 @@ test.describe("phone sign-in", () => {
     await expect(bar(page)).toHaveAttribute("data-type", "SUCCESS");
     await expect(bar(page)).toContainText(`Otp sent to this number successfully ${aisha.e164}`);
     await expect(codeField(page)).toBeVisible();
+    // The code goes straight into the first box.
+    await expect(codeField(page)).toBeFocused();
     await shot(page, testInfo, "login-code-sent");
 
     const code = await codeSentTo(page.request, aisha.e164);
@@ -191,7 +189,6 @@ test.describe("phone sign-in", () => {
     // Back to the Settings tab that opened sign-in, now signed in.
     await expectRoute(page, "/homePage");
     await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
-    await expect(page.getByTestId("profile-name")).toContainText("Aisha Rahman");
     expect(await stored(page, "isLoggedIn")).toBe(true);
     expect(await storedUser(page)).toMatchObject({ phone: aisha.e164, fname: "Aisha", isActive: true });
     const session = await (await page.request.get("/api/auth/session")).json();
@@ -214,14 +211,33 @@ test.describe("phone sign-in", () => {
     expect(await stored(page, "isLoggedIn")).not.toBe(true);
   });
 
-  test("a number without an account gets no SMS and lands on sign-up", async ({ page }) => {
+  test("a number without an account gets no SMS and lands on sign-up with the number, then back on sign-in with it", async ({
+    page,
+  }) => {
+    const number = { national: "509876543", e164: "+971509876543" };
     await openLogin(page);
-    await phoneField(page).fill("509876543");
+    await phoneField(page).fill(number.national);
     await page.getByRole("button", { name: "Send OTP" }).click();
     await expect(bar(page)).toHaveAttribute("data-type", "ERROR");
     await expect(bar(page)).toContainText("Account not found! Sign up first");
     await expectRoute(page, "/signUpRoute");
-    expect(await smsTo(page.request, "+971509876543")).toHaveLength(0);
+    expect(await smsTo(page.request, number.e164)).toHaveLength(0);
+
+    // The number typed on sign-in is carried over.
+    await expect(phoneField(page)).toHaveValue(number.national);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await expect(bar(page)).toContainText("OTP sent");
+    await expect(codeField(page)).toBeFocused();
+    await codeField(page).fill(await codeSentTo(page.request, number.e164));
+    await expect(page.getByRole("button", { name: "Verified" })).toHaveCount(2);
+    await page.getByRole("button", { name: "Sign up", exact: true }).click();
+    await expect(notice(page)).toContainText("User registered successfully, login now");
+
+    // Sign-in opens with the number filled in, ready to send a code.
+    await expectRoute(page, "/loginRoute");
+    await expect(phoneField(page)).toHaveValue(number.national);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await expect(bar(page)).toContainText(`Otp sent to this number successfully ${number.e164}`);
   });
 
   test("the test number signs in with its fixed code after three presses, and no SMS", async ({ page }) => {
@@ -243,6 +259,40 @@ test.describe("phone sign-in", () => {
     await expectRoute(page, "/homePage");
     expect(await storedUser(page)).toMatchObject({ phone: testNumber.e164, fname: "Test" });
     expect(await smsTo(page.request, testNumber.e164)).toHaveLength(0);
+  });
+});
+
+test.describe("guessing codes", () => {
+  test("a number with too many wrong codes today is told to try again later", async ({ page }) => {
+    const number = { national: "502000005", e164: "+971502000005" };
+    const api = page.request;
+    const post = (path: string, data: object) => api.post(path, { data });
+    // The account, made through the API as the sign-up page does.
+    await post("/api/auth/otp/send", { phoneNumber: number.e164, purpose: "signUp" });
+    const signUpCode = await codeSentTo(api, number.e164);
+    await post("/api/auth/otp/verify", { phoneNumber: number.e164, purpose: "signUp", code: signUpCode });
+    const account = { phoneNumber: number.e164, fname: "Lina", lname: "Haddad", email: "", rafferel: "" };
+    expect((await post("/api/users", account)).status()).toBe(201);
+
+    await openLogin(page);
+    await phoneField(page).fill(number.national);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await expect(bar(page)).toContainText("OTP sent");
+    // Ten wrong tries over two codes from this browser (five each), as someone guessing would.
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) await post("/api/auth/otp/send", { phoneNumber: number.e164, purpose: "login" });
+      const code = await codeSentTo(api, number.e164, round + 1);
+      const wrong = code === "1000" ? "1001" : "1000";
+      for (let i = 0; i < 5; i++)
+        await post("/api/auth/otp/verify", { phoneNumber: number.e164, purpose: "login", code: wrong });
+    }
+    // Now even the right code is refused, with a message that says to wait.
+    await codeField(page).fill(await codeSentTo(api, number.e164, 2));
+    await page.getByRole("button", { name: "Verify OTP" }).click();
+    await expect(bar(page)).toHaveAttribute("data-type", "FAILED");
+    await expect(bar(page)).toContainText("OTP incorrect");
+    await expect(bar(page)).toContainText("Too many wrong codes for this number, please try again later");
+    expect(await stored(page, "isLoggedIn")).not.toBe(true);
   });
 });
 
@@ -368,7 +418,9 @@ test.describe("the account gate", () => {
     });
     await page.reload();
     await expect(page.locator('[data-screen="ProfilePage"]')).toBeAttached();
-    await page.waitForTimeout(500);
+    // The checks start before the dashboard's providers load: once the list is in, a read would
+    // have been asked for.
+    await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", /listed|empty/);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(reads).toBe(0);
   });
@@ -415,8 +467,26 @@ test.describe("Google sign-in", () => {
       fullname: "Noor Hashimi",
     });
     await openSettings(page);
-    await expect(page.getByTestId("profile-name")).toContainText("Noor Hashimi");
     await shot(page, testInfo, "profile-google");
+    await page.getByRole("button", { name: "Personal details" }).click();
+    await expect(page.getByRole("textbox", { name: "Name" })).toHaveValue("Noor Hashimi");
+  });
+
+  test("a failed creation of the account says so, and nothing is signed in", async ({ page }) => {
+    await openLogin(page);
+    // The account store fails on the server's side while the account is made.
+    await page.route("**/api/auth/google", (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({
+            status: 500,
+            json: { statusCode: 500, error: "Internal Server Error", message: "Something went wrong" },
+          })
+        : route.fallback(),
+    );
+    await signInWithGoogle(page, { email: "hana.new@example.com", name: "Hana New" });
+    await expect(notice(page)).toContainText("User registration failed, try again");
+    await expectRoute(page, "/loginRoute");
+    expect(await stored(page, "isLoggedIn")).not.toBe(true);
   });
 
   test("closing the choice is a failed sign-in", async ({ page }) => {
@@ -488,7 +558,7 @@ test.describe("the profile's panels and pages", () => {
     await page.getByRole("checkbox", { name: "Arabic" }).check();
     await page.getByRole("button", { name: "Update" }).click();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    await expect(page.getByRole("button", { name: "تسجيل الدخول" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "البيانات الشخصية" })).toBeVisible();
     await shot(page, testInfo, "profile-arabic-dark");
     await page.getByRole("button", { name: "اللغة" }).click();
     await expect(page.getByRole("checkbox", { name: "العربية" })).toBeChecked();
@@ -496,24 +566,21 @@ test.describe("the profile's panels and pages", () => {
     await page.keyboard.press("Escape");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 
-    await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+    await page.getByRole("button", { name: "البيانات الشخصية" }).click();
     await expectRoute(page, "/loginRoute");
     await shot(page, testInfo, "login-arabic-dark");
   });
 
   test("the sign-in page in dark and in Arabic", async ({ page }, testInfo) => {
     await page.goto("/");
-    await openSettings(page);
-    await page.getByRole("switch", { name: "Dark mode" }).check();
-    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await setDarkMode(page, true);
+    await page.getByRole("button", { name: "Personal details" }).click();
     await phoneField(page).fill(aisha.national);
     await shot(page, testInfo, "login-dark");
     await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("switch", { name: "Dark mode" }).uncheck();
-    await page.getByRole("button", { name: "Language" }).click();
-    await page.getByRole("checkbox", { name: "Arabic" }).check();
-    await page.getByRole("button", { name: "Update" }).click();
-    await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+    await setDarkMode(page, false);
+    await setArabic(page);
+    await page.getByRole("button", { name: "البيانات الشخصية" }).click();
     await expectRoute(page, "/loginRoute");
     // The number still reads left to right, country code first.
     const country = await page.getByRole("button", { name: /^AE \+971$/ }).boundingBox();
@@ -562,6 +629,13 @@ test.describe("editing and deleting the account", () => {
     await expect(page.getByRole("textbox", { name: "Mobile number" })).toBeDisabled();
     await expect(page.getByRole("textbox", { name: "Mobile number" })).toHaveValue(omar.e164);
     await page.getByRole("textbox", { name: "Name" }).fill("Omar Khalid Haddad");
+    // A file that is not a picture is refused as it is picked, even under a picture's name.
+    await page
+      .getByTestId("picture-input")
+      .setInputFiles({ name: "photo.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+    await expect(bar(page)).toContainText("Image Selection");
+    await expect(bar(page)).toContainText("No Image Selected");
+    await expect(page.getByTestId("chosen-picture")).toHaveCount(0);
     await page.getByTestId("picture-input").setInputFiles(picture);
     await expect(page.getByTestId("chosen-picture")).toBeVisible();
     await shot(page, testInfo, "edit-profile");

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { sandboxURL } from "./playwright.config.js";
+import { setArabic, setDarkMode } from "./support.js";
 
 // Points of the sandbox's gazetteer, with the lines its geocoder gives them.
 const marinaWalk = { latitude: 25.08, longitude: 55.1409 };
@@ -105,29 +106,35 @@ test.describe("the address page", () => {
     await page.screenshot({ path: testInfo.outputPath("dashboard-after-save.png") });
   });
 
-  test("a tap picks the point that is saved, while the marker stays at the device", async ({
-    page,
-    context,
-  }) => {
+  test("a tap picks the point that is saved, and the marker moves there", async ({ page, context }) => {
     await at(context, baySquare);
     await openFromDashboard(page);
     await expect(addressField(page)).toHaveValue(baySquareLine);
     const marker = page.locator('[data-marker-id="Sydney"]');
     await expect(marker).toHaveAttribute("data-position", "25.1866,55.2652");
-    const map = page.locator('[data-map="address"] canvas');
-    const box = await map.boundingBox();
+    // A tap lands where it was aimed only once the camera has come to rest over the device.
+    const mapView = page.locator('[data-map="address"]');
+    await expect(mapView).toHaveAttribute("data-camera", "15.00/0.00/0.00");
+    await expect(mapView).toHaveAttribute("data-camera-state", "idle");
+    const box = await mapView.locator("canvas").boundingBox();
     if (!box) throw new Error("no map");
-    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.7);
+    const tap = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.7 };
+    await page.mouse.click(tap.x, tap.y);
     await expect.poll(async () => (await geocoder("requests")).requests.length).toBe(3);
     await expect(addressField(page)).toHaveValue(baySquareLine);
-    await expect(marker).toHaveAttribute("data-position", "25.1866,55.2652");
+    await expect(marker).not.toHaveAttribute("data-position", "25.1866,55.2652");
+    // The marker's foot stands on the tapped spot.
+    const pin = await marker.boundingBox();
+    expect(pin && Math.abs(pin.x + pin.width / 2 - tap.x)).toBeLessThan(2);
+    expect(pin && Math.abs(pin.y + pin.height - tap.y)).toBeLessThan(2);
+    const shown = await marker.getAttribute("data-position");
 
     await buildingField(page).fill("Marasi Tower");
     await apartmentField(page).fill("9");
     await saveButton(page).click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/homePage");
     const saved = await stored(page, ["addressLatitude", "addressLongitude"]);
-    expect(saved.addressLatitude).not.toBe(baySquare.latitude);
+    expect(`${saved.addressLatitude},${saved.addressLongitude}`).toBe(shown);
     expect(Math.abs(saved.addressLatitude - baySquare.latitude)).toBeLessThan(0.02);
     expect(saved.addressLongitude).not.toBe(baySquare.longitude);
   });
@@ -212,8 +219,7 @@ test.describe("the address page", () => {
   test("looks finished in dark and in Arabic", async ({ page, context }, testInfo) => {
     await at(context, marinaWalk);
     await page.goto("/");
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Dark mode" }).check();
+    await setDarkMode(page, true);
     await page.getByRole("button", { name: "Dashboard" }).click();
     await page.getByTestId("address-block").click();
     await expect(addressField(page)).toHaveValue(marinaLine);
@@ -222,11 +228,8 @@ test.describe("the address page", () => {
     await page.screenshot({ path: testInfo.outputPath("address-dark.png") });
     await page.getByRole("button", { name: "Back" }).click();
 
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Dark mode" }).uncheck();
-    await page.getByRole("button", { name: "Language" }).click();
-    await page.getByRole("checkbox", { name: "Arabic" }).check();
-    await page.getByRole("button", { name: "Update" }).click();
+    await setDarkMode(page, false);
+    await setArabic(page);
     await page.getByRole("button", { name: "الرئيسية" }).click();
     await page.getByTestId("address-block").click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/addressPage");

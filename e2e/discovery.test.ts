@@ -1,9 +1,17 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Route, test } from "@playwright/test";
+import {
+  atMarinaWalk,
+  expectAccessible,
+  holdRequests,
+  openDashboard,
+  setArabic,
+  setDarkMode,
+  topScreen,
+} from "./support.js";
 
-// The demo customer's pickup point on Marina Walk, and the active providers within 1.5 km of it in
-// the store's order (by id). JLT Laundry Lounge is 1.58 km away; Pearl Laundry Marina is inactive;
+// The active providers within 1.5 km of the demo customer's pickup point on Marina Walk, in the
+// store's order (by id). JLT Laundry Lounge is 1.58 km away; Pearl Laundry Marina is inactive;
 // the test shop is 0.16 km away but never on the dashboard.
-const marinaWalk = { latitude: 25.08, longitude: 55.1409 };
 const nearby = [
   "Crisp & Clean Marina",
   "Marina Fresh Laundry",
@@ -14,18 +22,14 @@ const nearby = [
   "Harbour Laundry Co.",
 ];
 
-function topScreen(page: Page) {
-  return page.locator(".navigator-layer:not([data-covered])").last();
-}
+const bar = (page: Page) => page.getByTestId("message-bar");
 
 function cards(page: Page) {
   return topScreen(page).getByTestId("sarvon-card");
 }
 
 async function cardNames(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute("aria-label") ?? ""),
-  );
+  return cards(page).getByTestId("sarvon-name").allInnerTexts();
 }
 
 /** Waits until no screen is sliding in, so a screenshot shows the screen at rest. */
@@ -33,24 +37,10 @@ async function atRest(page: Page): Promise<void> {
   await expect(page.locator(".navigator-layer[data-entering]")).toHaveCount(0);
 }
 
-async function atMarinaWalk(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(marinaWalk);
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
-}
-
 /** Turns the theme dark and the language Arabic through the settings tab, then comes back to the dashboard. */
 async function darkAndArabic(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("switch", { name: "Dark mode" }).check();
-  await page.getByRole("button", { name: "Language" }).click();
-  await page.getByRole("checkbox", { name: "Arabic" }).check();
-  await page.getByRole("button", { name: "Update" }).click();
-  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await setDarkMode(page, true);
+  await setArabic(page);
   await page.getByRole("button", { name: "الرئيسية" }).click();
 }
 
@@ -109,23 +99,62 @@ test.describe("the dashboard", () => {
     await page.screenshot({ path: testInfo.outputPath("dashboard-denied.png") });
   });
 
+  test("shows placeholders while the providers load, never the empty text", async ({ page, context }) => {
+    await atMarinaWalk(context);
+    const release = await holdRequests(page, "**/api/sarvons");
+    await page.goto("/");
+    const area = topScreen(page).getByTestId("provider-area");
+    await expect(area).toHaveAttribute("data-state", "loading");
+    await expect(area.getByTestId("sarvon-shimmer")).toBeVisible();
+    await expect(page.getByText("No nearby laundry found")).toHaveCount(0);
+    release();
+    await expect(area).toHaveAttribute("data-state", "listed");
+    expect(await cardNames(page)).toEqual(nearby);
+  });
+
+  test("with the server unreachable says so, offers a retry, and leaves no placeholder", async ({
+    page,
+    context,
+  }, testInfo) => {
+    await atMarinaWalk(context);
+    const unreachable = (route: Route) => route.abort("connectionrefused");
+    await page.route("**/api/sarvons", unreachable);
+    await page.route("**/api/services", unreachable);
+    await page.goto("/");
+    await expect(bar(page)).toHaveAttribute("data-type", "ERROR");
+    await expect(bar(page)).toContainText("Something went wrong, please try again");
+    const area = topScreen(page).getByTestId("provider-area");
+    await expect(area).toHaveAttribute("data-state", "failed");
+    await expect(topScreen(page).getByTestId("services-failed")).toBeVisible();
+    await expect(page.getByTestId("sarvon-shimmer")).toHaveCount(0);
+    await expect(page.getByTestId("services-shimmer")).toHaveCount(0);
+    await expectAccessible(page, "the dashboard offline");
+    await page.screenshot({ path: testInfo.outputPath("dashboard-unreachable.png") });
+
+    // The server is back: one tap loads what failed.
+    await page.unroute("**/api/sarvons");
+    await page.unroute("**/api/services");
+    await area.getByRole("button", { name: "Something went wrong, please try again" }).click();
+    await expect(area).toHaveAttribute("data-state", "listed");
+    expect(await cardNames(page)).toEqual(nearby);
+    await expect(page.getByTestId("services-row").getByTestId("service-tile")).toHaveCount(5);
+  });
+
   test("looks finished in dark and in Arabic", async ({ page, context }, testInfo) => {
     await atMarinaWalk(context);
     await openDashboard(page);
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Dark mode" }).check();
+    await setDarkMode(page, true);
     await page.getByRole("button", { name: "Dashboard" }).click();
     await expect(cards(page)).toHaveCount(nearby.length);
     await atRest(page);
     await page.screenshot({ path: testInfo.outputPath("dashboard-dark.png") });
 
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("button", { name: "Language" }).click();
-    await page.getByRole("checkbox", { name: "Arabic" }).check();
-    await page.getByRole("button", { name: "Update" }).click();
-    await page.getByRole("switch").uncheck();
+    await setArabic(page);
+    await setDarkMode(page, false);
     await page.getByRole("button", { name: "الرئيسية" }).click();
     await expect(page.getByText("مغاسل بالقرب منك")).toBeVisible();
+    // The header's address is shown as it is, not looked up in the translation table.
+    await expect(page.getByTestId("address-text")).toHaveText("Setup pickup address");
     // The card's own texts stay as written, the badge sits at the start corner of the banner.
     const first = cards(page).first();
     await expect(first.getByTestId("sarvon-badge")).toHaveText("Starting from AED 35.0");
@@ -183,12 +212,38 @@ test.describe("search", () => {
     expect(await cardNames(page)).toEqual(["Deira Express Laundry"]);
     await expect(cards(page).getByTestId("sarvon-distance")).toHaveText(" Distance: 27.1 KM");
 
+    // Nothing found: the empty state, and no placeholders once the search has ended.
+    await field.fill("zzzz");
+    await expect(results).toHaveAttribute("data-state", "empty");
+    await expect(results.getByTestId("empty-placeholder")).toBeVisible();
+    await expect(results.getByTestId("sarvon-shimmer")).toHaveCount(0);
+    await atRest(page);
+    await page.screenshot({ path: testInfo.outputPath("search-nothing-found.png") });
+
+    await field.fill("DEIRA");
+    await expect(results).toHaveAttribute("data-state", "done");
     await field.fill("");
     await expect(cards(page)).toHaveCount(0);
-    // An earlier search was made, so the placeholders show.
-    await expect(results.getByTestId("sarvon-shimmer")).toBeVisible();
+    // The emptied field after a search shows the empty state too, not placeholders for ever.
+    await expect(results).toHaveAttribute("data-state", "empty");
+    await expect(results.getByTestId("sarvon-shimmer")).toHaveCount(0);
     await atRest(page);
     await page.screenshot({ path: testInfo.outputPath("search-emptied.png") });
+  });
+
+  test("shows placeholders only while a search runs", async ({ page, context }) => {
+    await atMarinaWalk(context);
+    await openDashboard(page);
+    const release = await holdRequests(page, "**/api/sarvons");
+    await page.getByRole("button", { name: "Search..." }).click();
+    await topScreen(page).getByRole("textbox", { name: "Search..." }).fill("Bluewave");
+    const results = topScreen(page).getByTestId("search-results");
+    await expect(results).toHaveAttribute("data-state", "searching");
+    await expect(results.getByTestId("sarvon-shimmer")).toBeVisible();
+    release();
+    await expect(results).toHaveAttribute("data-state", "done");
+    await expect(results.getByTestId("sarvon-shimmer")).toHaveCount(0);
+    expect(await cardNames(page)).toEqual(["Bluewave Dry Cleaners"]);
   });
 });
 
@@ -219,6 +274,45 @@ test.describe("the provider page", () => {
 
     await screen.getByTestId("services-grid").getByRole("button", { name: "Dry Cleaning" }).click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/createOrderPage");
+  });
+
+  test("shows placeholders until its ratings arrive, and reads its reviews again each time it is shown", async ({
+    page,
+    context,
+  }) => {
+    await atMarinaWalk(context);
+    await openDashboard(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    await page.route("**/api/reviews?*", async (route) => {
+      reads += 1;
+      const read = reads;
+      if (read <= 2) await held;
+      const response = await route.fetch();
+      if (read <= 2) return route.fulfill({ response });
+      // A review was taken down while the customer was choosing items.
+      const body = (await response.json()) as { documents: unknown[] };
+      return route.fulfill({ response, json: { ...body, documents: body.documents.slice(0, 2) } });
+    });
+    await cards(page).filter({ hasText: "Marina Fresh Laundry" }).click();
+    const screen = topScreen(page);
+    await expect(screen.getByTestId("rating-shimmer")).toBeVisible();
+    await expect(screen.getByTestId("rating-line")).toHaveCount(0);
+    await expect(screen.getByText(/\(0\)/)).toHaveCount(0);
+    await expect(screen.getByTestId("reviews-area")).toHaveAttribute("data-state", "loading");
+    release();
+    await expect(screen.getByTestId("rating-line")).toHaveText(/^ 4\.5 .* Ratings {2}\(3\) $/);
+    await expect(screen.getByTestId("review-card")).toHaveCount(3);
+
+    await screen.getByTestId("services-grid").getByRole("button", { name: "Dry Cleaning" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/createOrderPage");
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/sarvonDetailsPage");
+    await expect(screen.getByTestId("review-card")).toHaveCount(2);
+    expect(reads).toBe(3);
+    // The rating is counted once, when the page opens.
+    await expect(screen.getByTestId("rating-line")).toHaveText(/\(3\) $/);
   });
 
   test("without reviews shows 0.0, no filled star and the empty text", async ({

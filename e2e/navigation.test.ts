@@ -1,26 +1,11 @@
 // Back and reload never lose the customer: back closes what is open first, then goes to the
 // Dashboard tab, and only then leaves; a reload rebuilds a screen whose arguments are ids from its
 // address, and sends one whose arguments live only in memory to the home shell.
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-
-const marinaWalk = { latitude: 25.08, longitude: 55.1409 };
-
-function topScreen(page: Page) {
-  return page.locator(".navigator-layer:not([data-covered])").last();
-}
+import { expect, type Page, test } from "@playwright/test";
+import { atMarinaWalk, openDashboard, topScreen } from "./support.js";
 
 async function expectRoute(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-route", path);
-}
-
-async function atMarinaWalk(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(marinaWalk);
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
 }
 
 const selectedTab = (page: Page) => page.locator(".MuiBottomNavigation-root button.Mui-selected");

@@ -1,12 +1,44 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./chromium.js";
 
-// The built app, served by the real server with the sandbox, on ports of its own and a fresh store.
-const port = Number(process.env.E2E_PORT ?? 8181);
-const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8191);
+/**
+ * Two ports no one listens on now, asked of the system. Synchronous, because the configuration is
+ * read synchronously; the choice goes into the environment, so the test workers (which read this
+ * file again) and the server see the same ports.
+ */
+function freePorts(): [number, number] {
+  const script = `
+    const net = require("node:net");
+    const take = () => new Promise((resolve) => {
+      const server = net.createServer().listen(0, "127.0.0.1", () => resolve(server));
+    });
+    Promise.all([take(), take()]).then((servers) => {
+      process.stdout.write(servers.map((s) => s.address().port).join(" "));
+      for (const s of servers) s.close();
+    });`;
+  const [first, second] = execFileSync(process.execPath, ["-e", script], { encoding: "utf8" })
+    .trim()
+    .split(" ")
+    .map(Number);
+  if (!first || !second) throw new Error("No free ports for the browser tests");
+  return [first, second];
+}
+
+if (!process.env.E2E_PORT || !process.env.E2E_SANDBOX_PORT) {
+  const [app, sandbox] = freePorts();
+  process.env.E2E_PORT ??= String(app);
+  process.env.E2E_SANDBOX_PORT ??= String(sandbox);
+}
+
+// The built app, served by the real server beside the sandbox (the development launcher starts
+// both), on ports of its own and a fresh store.
+// E2E_PORT and E2E_SANDBOX_PORT fix the ports; otherwise free ones are chosen at start.
+const port = Number(process.env.E2E_PORT);
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT);
 export const baseURL = `http://127.0.0.1:${port}`;
 export const sandboxURL = `http://127.0.0.1:${sandboxPort}`;
 
@@ -38,7 +70,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "node apps/server/dist/start.js",
+    command: "node apps/sandbox/dist/launcher.js",
     cwd: "..",
     url: `${baseURL}/api/health`,
     reuseExistingServer: false,

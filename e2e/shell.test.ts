@@ -1,11 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { atRest, setDarkMode, topScreen } from "./support.js";
 
 const guardedRoutes = ["/walletPage", "/myOrdersPage", "/editProfile", "/chatPage", "/orderSuccessPage"];
-
-/** The screen on top of the navigator's stack. */
-function topScreen(page: Page) {
-  return page.locator(".navigator-layer:not([data-covered])").last();
-}
 
 async function backgroundOf(page: Page, selector: string): Promise<string> {
   return page
@@ -29,7 +25,26 @@ test.describe("the app shell", () => {
     await page.getByRole("button", { name: "Cart" }).click();
     await expect(page.locator('[data-screen="CartPage"]')).toBeVisible();
     await page.getByRole("button", { name: "Settings" }).click();
-    await expect(page.getByText("Dark mode")).toBeVisible();
+    // The menu's rows and nothing more: no title bar, no header, no theme row (the theme switch
+    // lives in the settings panel). Signed out, there is no "Sign out" row.
+    const menu = page.getByRole("navigation", { name: "Profile" });
+    await expect(menu.getByRole("button")).toHaveCount(8);
+    const rows = await menu.getByRole("button").allInnerTexts();
+    expect(rows.map((row) => row.split("\n")[0])).toEqual([
+      "Personal details",
+      "Sarvons Credits",
+      "Language",
+      "Orders",
+      "Notifications",
+      "Help",
+      "Terms & conditions",
+      "Social media",
+    ]);
+    const tab = page.locator('[data-screen="ProfilePage"]');
+    await expect(tab.getByRole("heading")).toHaveCount(0);
+    await expect(tab.getByTestId("profile-avatar")).toHaveCount(0);
+    await expect(tab.getByText("Dark mode")).toHaveCount(0);
+    await atRest(page);
     await page.screenshot({ path: testInfo.outputPath("home-settings.png") });
   });
 
@@ -76,8 +91,8 @@ test.describe("the app shell", () => {
   }, testInfo) => {
     await page.goto("/");
     const light = await backgroundOf(page, '[data-screen="DashboardPage"]');
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Dark mode" }).check();
+    await setDarkMode(page, true);
+    await atRest(page);
     await page.screenshot({ path: testInfo.outputPath("settings-dark.png") });
     await page.getByRole("button", { name: "Dashboard" }).click();
     const dark = await backgroundOf(page, '[data-screen="DashboardPage"]');
@@ -94,12 +109,22 @@ test.describe("the app shell", () => {
   test("Arabic shows Arabic texts, leaves the untranslated ones in English, and lays out right to left", async ({
     page,
   }, testInfo) => {
+    // The component library's Arabic texts are not part of the first screen: they load when
+    // Arabic is chosen.
+    const arabicTexts: string[] = [];
+    page.on("response", (response) => {
+      if (/\/assets\/arabicLocale-[^/]*\.js$/.test(response.url()))
+        arabicTexts.push(String(response.status()));
+    });
     await page.goto("/");
+    await expect(page.locator('[data-screen="DashboardPage"]')).toBeVisible();
     await page.getByRole("button", { name: "Settings" }).click();
+    expect(arabicTexts).toEqual([]);
     await page.getByRole("button", { name: "Language" }).click();
     await page.getByRole("checkbox", { name: "Arabic" }).check();
     await page.getByRole("button", { name: "Update" }).click();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect.poll(() => arabicTexts).toEqual(["200"]);
     await expect(page.locator("html")).toHaveAttribute("lang", "ar");
     await expect(page.getByRole("button", { name: "الإعدادات" })).toBeVisible();
     await expect(page.getByRole("button", { name: "السلة" })).toBeVisible();
@@ -118,6 +143,6 @@ test.describe("the app shell", () => {
     await page.getByRole("checkbox", { name: "الإنجليزية" }).check();
     await page.getByRole("button", { name: "Update" }).click();
     await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
-    await expect(page.getByRole("button", { name: "Settings" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Settings", exact: true })).toBeVisible();
   });
 });

@@ -1,9 +1,14 @@
-// Builds the HTTP application as a plugin tree: outside concerns first (error handling), then our
-// services (the store), then one route file per area, then the web app's files.
+// Builds the HTTP application as a plugin tree: outside concerns first (error handling, cookies),
+// then our services (the store, and everything plugins/services.ts builds from the settings), then
+// one route file per area, then the web app's files.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { connectionOptions, registerShutdownGrace } from "./plugins/connectionTimeouts.js";
 import { registerErrorHandler } from "./plugins/errorHandler.js";
-import { registerSessions } from "./plugins/session.js";
+import { RequestLogController } from "./plugins/requestLog.js";
+import { registerSecurityHeaders } from "./plugins/securityHeaders.js";
+import servicesPlugin from "./plugins/services.js";
+import { registerCookies } from "./plugins/session.js";
 import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
 import { authRoutes } from "./routes/auth.js";
@@ -12,7 +17,7 @@ import { deviceTokenRoutes } from "./routes/deviceTokens.js";
 import { geocodingRoutes } from "./routes/geocoding.js";
 import { healthRoutes } from "./routes/health.js";
 import { settingsRoutes } from "./routes/settings.js";
-import type { ServerSettings } from "./settings.js";
+import type { ServerSettings, TrustProxySetting } from "./settings.js";
 import type { DocumentStore } from "./store/DocumentStore.js";
 
 export interface AppDependencies {
@@ -42,19 +47,29 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
   };
 }
 
+/** Fastify's `trustProxy` for the setting: a number of hops trusts the hops nearest the server. */
+function trustProxyOption(setting: TrustProxySetting): FastifyServerOptions["trustProxy"] {
+  return typeof setting === "number" ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? loggerOptions(deps.settings.logLevel),
-    trustProxy: deps.settings.mode === "production",
+    trustProxy: trustProxyOption(deps.settings.trustProxy),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
+    logController: new RequestLogController(),
+    ...connectionOptions(deps.settings.http),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  registerShutdownGrace(app, deps.settings.http);
 
   app.decorate("settings", deps.settings);
   app.decorate("store", deps.store);
   const serveWebApp = deps.serveWebApp !== false;
   registerErrorHandler(app, serveWebApp ? webAppDirOf(app) : undefined);
-  await registerSessions(app);
+  await registerSecurityHeaders(app);
+  await registerCookies(app);
+  await app.register(servicesPlugin);
 
   await app.register(healthRoutes);
   await app.register(settingsRoutes);

@@ -28,9 +28,14 @@ export interface ServerSettings {
   firestore: { projectId: string; databaseId: string; emulatorHost: string; keyFilename: string };
   /** Load the demo data into an empty embedded store at start. */
   seedDemoData: boolean;
-  /** Start the local stand-ins of the outside services with the server. */
+  /**
+   * START_SANDBOX: the development launcher of `npm start` starts the stand-ins beside the server.
+   * The server never starts them itself; production refuses the switch.
+   */
   startSandbox: boolean;
   sandboxPort: number;
+  /** The stand-ins' base address, which the development defaults of the outside addresses use. */
+  sandboxUrl: string;
   /** Signs the session cookies. */
   sessionSecret: string;
   /** The built web app served at "/". */
@@ -39,7 +44,10 @@ export interface ServerSettings {
   accounts: AccountSettings;
   /** The reverse geocoding service of the address page. */
   geocoding: GeocodingSettings;
+  /** Which proxies may name the client's address in X-Forwarded-For (Fastify's `trustProxy`). */
+  trustProxy: TrustProxySetting;
   deployment: DeploymentSettings;
+  http: HttpSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,16 +131,17 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
 
   const publicSettings: PublicSettings = {
     currency: constants.currency,
-    supportPhone: read.text("SUPPORT_PHONE", "971500000001", /^\d{12}$/),
-    supportPhoneIntl: read.text("SUPPORT_PHONE_INTL", "00971500000001", /^00\d{12}$/),
-    supportPhoneDisplay: read.text("SUPPORT_PHONE_DISPLAY", "00971 50 000 0001"),
+    supportPhone: read.text("SUPPORT_PHONE", developmentDefaults.supportPhone, /^\d{12}$/),
+    supportPhoneIntl: read.text("SUPPORT_PHONE_INTL", developmentDefaults.supportPhoneIntl, /^00\d{12}$/),
+    supportPhoneDisplay: read.text("SUPPORT_PHONE_DISPLAY", developmentDefaults.supportPhoneDisplay),
     termsUrl: read.text("TERMS_URL", `${sandboxUrl}/terms-conditions/`),
     mapsWebHost: read.text("MAPS_WEB_HOST", "www.google.com", /^[A-Za-z0-9.-]+(:\d+)?$/),
     // Our own offline style by default; a full address points at a hosted one.
-    mapStyleUrl: read.text("MAP_STYLE_URL", "/media/map/style.json"),
+    mapStyleUrl: read.text("MAP_STYLE_URL", developmentDefaults.mapStyleUrl),
     marketTimeZone: read.text("MARKET_TIME_ZONE", defaultMarketTimeZone),
     examplePhoneNumber: read.text("EXAMPLE_PHONE_NUMBER", "+971 50 123 4567"),
     platformOptions,
+    standIns: !production,
   };
   if (!isTimeZone(publicSettings.marketTimeZone))
     read.problems.push("MARKET_TIME_ZONE is not a known time zone");
@@ -182,17 +191,21 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     seedDemoData: read.flag("SEED_DEMO_DATA", storeEngine === "sqlite" && !production),
     startSandbox,
     sandboxPort,
+    sandboxUrl,
     sessionSecret: read.secret("SESSION_SECRET", randomBytes(32).toString("hex")),
     webDistDir: resolve(cwd, read.text("WEB_DIST_DIR", "apps/web/dist")),
     accounts: readAccountSettings(read, { production, sandboxUrl, dataDir, platformOptions }),
     geocoding: readGeocodingSettings(read, { production, sandboxUrl }),
+    trustProxy: readTrustProxySetting(read),
     deployment: { ...publicSettings, ...secrets },
+    http: readHttpSettings(read),
   };
   if (storeEngine === "firestore" && settings.firestore.projectId === "") {
     read.problems.push("FIRESTORE_PROJECT_ID (or FIREBASE_PROJECT_ID) must be set for the firestore engine");
   }
   if (production && settings.sessionSecret.length < 32)
     read.problems.push("SESSION_SECRET must be 32 characters or more");
+  if (production) read.problems.push(...productionProblems(settings));
 
   if (read.problems.length > 0) throw new SettingsError(`Invalid settings: ${read.problems.join("; ")}`);
   return settings;
@@ -212,6 +225,7 @@ export function publicSettingsOf(settings: ServerSettings): PublicSettings {
     marketTimeZone: d.marketTimeZone,
     examplePhoneNumber: d.examplePhoneNumber,
     platformOptions: { ...d.platformOptions },
+    standIns: d.standIns,
   };
 }
 
@@ -230,6 +244,94 @@ function isTimeZone(zone: string): boolean {
   }
 }
 
+// ---- Production: no stand-in, no development default ----
+
+/** Values that only make sense on a developer's machine; production refuses them. */
+const developmentDefaults = {
+  supportPhone: "971500000001",
+  supportPhoneIntl: "00971500000001",
+  supportPhoneDisplay: "00971 50 000 0001",
+  // The schematic offline style drawn from our own outline of Dubai; customers get satellite imagery.
+  mapStyleUrl: "/media/map/style.json",
+};
+
+/**
+ * Every reason these settings cannot serve customers: an outside address that is missing, on a
+ * loopback address or at the sandbox, a development placeholder, or a stand-in switched on.
+ */
+export function productionProblems(settings: ServerSettings): string[] {
+  const { deployment: d, accounts, geocoding } = settings;
+  const problems: string[] = [];
+  const address = (name: string, value: string, what: string) => {
+    const problem = outsideAddressProblem(value, settings.sandboxUrl);
+    if (problem) problems.push(`${name} ${problem} (${what})`);
+  };
+  address("SMS_API_HOST", d.smsApiHost, "the SMS gateway");
+  address("FCM_SEND_URL", d.fcmSendUrl, "the push service");
+  address("PAYMENT_API_URL", d.paymentApiUrl, "the card gateway");
+  address("TERMS_URL", d.termsUrl, "the terms page");
+  address("GEOCODER_URL", geocoding.url, "the geocoder");
+  address("FIREBASE_AUTH_JWKS_URL", accounts.google.jwksUrl, "Google sign-in's token keys");
+  if (accounts.fileStore.apiEndpoint !== "")
+    address("FILE_STORE_API_ENDPOINT", accounts.fileStore.apiEndpoint, "the file store");
+
+  const style = d.mapStyleUrl;
+  if (style === "") problems.push("MAP_STYLE_URL must be set in production (the map's style)");
+  else if (new URL(style, "http://server.invalid").pathname === developmentDefaults.mapStyleUrl)
+    problems.push("MAP_STYLE_URL is the schematic development style (the map shows satellite imagery)");
+  else if (/^[a-z][a-z0-9+.-]*:/i.test(style)) address("MAP_STYLE_URL", style, "the map's style");
+
+  for (const [name, value, placeholder] of [
+    ["SUPPORT_PHONE", d.supportPhone, developmentDefaults.supportPhone],
+    ["SUPPORT_PHONE_INTL", d.supportPhoneIntl, developmentDefaults.supportPhoneIntl],
+    ["SUPPORT_PHONE_DISPLAY", d.supportPhoneDisplay, developmentDefaults.supportPhoneDisplay],
+  ] as const) {
+    if (value === "" || value === placeholder)
+      problems.push(`${name} must be set to the support number (the default is a placeholder)`);
+  }
+
+  if (settings.startSandbox) problems.push("START_SANDBOX cannot be on in production");
+  if (accounts.google.acceptStandIn) problems.push("GOOGLE_STAND_IN cannot be on in production");
+  if (accounts.google.standInUrl !== "") problems.push("GOOGLE_STAND_IN_URL cannot be set in production");
+  return problems;
+}
+
+/** Why `value` cannot be an outside service's address in production, or undefined when it can. */
+function outsideAddressProblem(value: string, sandboxUrl: string): string | undefined {
+  if (value === "") return "must be set in production";
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return "must be a full http(s) address";
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return "must be a full http(s) address";
+  if (sandboxUrl !== "" && sameOrigin(url, sandboxUrl)) return "points at the sandbox's stand-in";
+  if (isLoopbackHost(url.hostname)) return "is on a loopback address";
+  return undefined;
+}
+
+function sameOrigin(url: URL, other: string): boolean {
+  try {
+    return new URL(other).origin === url.origin;
+  } catch {
+    return false;
+  }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "")
+    .replace(/\.$/, "");
+  if (host === "localhost" || host.endsWith(".localhost")) return true;
+  if (host === "::1" || host === "::" || host === "0.0.0.0") return true;
+  const v4 = host.replace(/^::ffff:/, "");
+  if (/^127\.\d+\.\d+\.\d+$/.test(v4)) return true;
+  // The URL parser writes a mapped IPv4 address in hex form: "::ffff:7f00:1".
+  return /^::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}$/.test(host);
+}
+
 // The sandbox accepts any key of the legacy form: an 11-character id, ":", 140 characters.
 const sandboxFcmKey = `AAAAsandbox:${"S".repeat(140)}`;
 
@@ -245,12 +347,17 @@ export interface AccountSettings {
     sendsPerNumber: number;
     sendsPerAddress: number;
     sendWindowSeconds: number;
+    /** Wrong tries one number allows across all its codes per window; then its sign-in is locked. */
+    wrongTriesPerNumber: number;
+    wrongTriesWindowSeconds: number;
+    /** SMS sent per hour by all server instances together: caps the gateway's bill. */
+    smsPerHour: number;
   };
   session: {
     /** A session unused this long ends. */
     lifetimeDays: number;
-    /** The sessions' own small database (not a collection of the document store). */
-    file: string;
+    /** A session ends this long after sign-in, however much it is used. */
+    maxLifetimeDays: number;
     /** Send the cookie over HTTPS only. */
     secureCookie: boolean;
   };
@@ -287,7 +394,6 @@ function readAccountSettings(
 ): AccountSettings {
   const { production, sandboxUrl, dataDir, platformOptions } = context;
   const acceptStandIn = read.flag("GOOGLE_STAND_IN", !production);
-  if (production && acceptStandIn) read.problems.push("GOOGLE_STAND_IN cannot be on in production");
   const projectId = read.text("FIREBASE_AUTH_PROJECT_ID", platformOptions.projectId);
   if (production && projectId === "")
     read.problems.push("FIREBASE_PROJECT_ID must be set in production (Google sign-in checks its tokens)");
@@ -304,15 +410,21 @@ function readAccountSettings(
       sendsPerNumber: read.integer("OTP_SENDS_PER_NUMBER", 5, 1, 1000),
       sendsPerAddress: read.integer("OTP_SENDS_PER_ADDRESS", 20, 1, 10000),
       sendWindowSeconds: read.integer("OTP_SEND_WINDOW_SECONDS", 3600, 60, 86400),
+      wrongTriesPerNumber: read.integer("OTP_WRONG_TRIES_PER_NUMBER", 10, 1, 1000),
+      wrongTriesWindowSeconds: read.integer("OTP_WRONG_TRIES_WINDOW_SECONDS", 86400, 60, 7 * 86400),
+      smsPerHour: read.integer("OTP_SMS_PER_HOUR", 500, 1, 1_000_000),
     },
     session: {
       lifetimeDays: read.integer("SESSION_LIFETIME_DAYS", 90, 1, 3650),
-      file: resolve(dataDir, read.text("SESSION_FILE", "sessions.db")),
+      maxLifetimeDays: read.integer("SESSION_MAX_LIFETIME_DAYS", 180, 1, 3650),
       secureCookie: read.flag("COOKIE_SECURE", production),
     },
     google: {
       acceptStandIn,
-      standInUrl: read.text("GOOGLE_STAND_IN_URL", `${sandboxUrl}/google`).replace(/\/+$/, ""),
+      // None in production, where a stand-in is never reached.
+      standInUrl: read
+        .text("GOOGLE_STAND_IN_URL", production ? "" : `${sandboxUrl}/google`)
+        .replace(/\/+$/, ""),
       projectId,
       jwksUrl: read.text(
         "FIREBASE_AUTH_JWKS_URL",
@@ -380,4 +492,68 @@ function readGeocodingSettings(
     lookupsPerMinute: read.integer("GEOCODER_LOOKUPS_PER_MINUTE", 120, 1, 100_000),
     timeoutMs: read.integer("GEOCODER_TIMEOUT_MS", 8000, 500, 60_000),
   };
+}
+
+// ---- Client address: the proxies in front of the server ----
+
+/** No proxy trusted (the peer is the client), a number of hops, or the proxies' addresses. */
+export type TrustProxySetting = false | number | string[];
+
+const proxyAddress =
+  /^(loopback|linklocal|uniquelocal|(\d{1,3}\.){3}\d{1,3}(\/\d{1,2})?|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*(\/\d{1,3})?)$/;
+
+/**
+ * Behind a load balancer the client's address is the last one the trusted proxies appended to
+ * X-Forwarded-For; every entry before theirs is whatever the client sent. None is trusted by
+ * default, so a client cannot choose the address its limits count against.
+ */
+function readTrustProxySetting(read: EnvReader): TrustProxySetting {
+  const hops = read.integer("TRUST_PROXY_HOPS", 0, 0, 10);
+  const addresses = read
+    .text("TRUST_PROXY_ADDRESSES", "")
+    .split(",")
+    .map((address) => address.trim())
+    .filter((address) => address !== "");
+  for (const address of addresses)
+    if (!proxyAddress.test(address))
+      read.problems.push(`TRUST_PROXY_ADDRESSES has an invalid address "${address}"`);
+  if (hops > 0 && addresses.length > 0)
+    read.problems.push("TRUST_PROXY_HOPS and TRUST_PROXY_ADDRESSES cannot be set together");
+  if (addresses.length > 0) return addresses;
+  return hops > 0 ? hops : false;
+}
+
+/** How the server holds its connections (times in seconds) and what its pages may load. */
+export interface HttpSettings {
+  /** Receiving a whole request, body included (a profile picture on a slow phone connection). */
+  requestTimeoutSeconds: number;
+  /** Receiving a request's headers. */
+  headersTimeoutSeconds: number;
+  /** An idle connection kept open for the next request; above a load balancer's usual 60 s. */
+  keepAliveTimeoutSeconds: number;
+  /** At shutdown, requests still running after this long have their connections cut. */
+  shutdownGraceSeconds: number;
+  /** Origins the map loads tiles, glyphs and sprites from, besides the map style's own. */
+  mapTileOrigins: string[];
+}
+
+function readHttpSettings(read: EnvReader): HttpSettings {
+  const settings: HttpSettings = {
+    requestTimeoutSeconds: read.integer("REQUEST_TIMEOUT_SECONDS", 60, 1, 3600),
+    headersTimeoutSeconds: read.integer("HEADERS_TIMEOUT_SECONDS", 15, 1, 3600),
+    keepAliveTimeoutSeconds: read.integer("KEEP_ALIVE_TIMEOUT_SECONDS", 65, 1, 3600),
+    shutdownGraceSeconds: read.integer("SHUTDOWN_GRACE_SECONDS", 5, 0, 600),
+    mapTileOrigins: read
+      .text(
+        "MAP_TILE_ORIGINS",
+        "",
+        /^https:\/\/[A-Za-z0-9.*-]+(:\d+)?(\s*,\s*https:\/\/[A-Za-z0-9.*-]+(:\d+)?)*$/,
+      )
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
+  };
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds)
+    read.problems.push("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
+  return settings;
 }

@@ -1,6 +1,6 @@
-// Starts the whole system: the local stand-ins (in development), the store with its demo data on
-// first start, and the HTTP server. Stops cleanly on SIGINT and SIGTERM.
-import { type Sandbox, startSandbox } from "@sarvons/sandbox";
+// Starts the server: the store with its demo data on first start, and the HTTP server. Stops
+// cleanly on SIGINT and SIGTERM. The local stand-ins are started beside it by the development
+// launcher (apps/sandbox), never from here.
 import { buildApp } from "./app.js";
 import { seedIfEmpty } from "./seed/index.js";
 import { loadSettings, SettingsError } from "./settings.js";
@@ -8,9 +8,6 @@ import { openStoreFromSettings } from "./storeFromSettings.js";
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  let sandbox: Sandbox | undefined;
-  if (settings.startSandbox) sandbox = await startSandbox({ port: settings.sandboxPort });
-
   const store = await openStoreFromSettings(settings);
   if (settings.seedDemoData)
     await seedIfEmpty(store, {
@@ -21,7 +18,6 @@ async function main(): Promise<void> {
   const app = await buildApp({ settings, store });
   app.addHook("onClose", async () => {
     await store.close();
-    await sandbox?.close();
   });
 
   let stopping = false;
@@ -44,11 +40,10 @@ async function main(): Promise<void> {
 
   await app.listen({ host: settings.host, port: settings.port });
   app.log.info(
-    { store: settings.storeEngine, mode: settings.mode, app: settings.publicBaseUrl, sandbox: sandbox?.url },
+    { store: settings.storeEngine, mode: settings.mode, app: settings.publicBaseUrl },
     "Sarvons is running",
   );
-  process.stdout.write(`\n  Sarvons app:     ${settings.publicBaseUrl}\n`);
-  if (sandbox) process.stdout.write(`  Sandbox (SMS outbox and other stand-ins): ${sandbox.url}\n\n`);
+  process.stdout.write(`\n  Sarvons app:     ${settings.publicBaseUrl}\n\n`);
 }
 
 main().catch((error: unknown) => {

@@ -25,6 +25,8 @@ async function withCatalogue() {
     .add({ sarvonId: "+971502222222", type: "all", offerType: "20" });
   await store.collection(constants.reviewsCollection).add({
     sarvonId: "s1",
+    userId: "+971509999999",
+    username: "Sara",
     ratings: 4.5,
     timeStamp: Timestamp.fromMicrosecondsSinceEpoch(1_700_000_000_123_456),
   });
@@ -64,6 +66,13 @@ describe("catalogue reads", () => {
     ]);
     const reviews = (await app.inject({ url: "/api/reviews?sarvonId=s1" })).json();
     expect(reviews.documents[0].data.timeStamp).toEqual({ "@ts": [1_700_000_000, 123_456_000] });
+  });
+
+  it("shows a review's author by name only, never by the account's phone number", async () => {
+    const { app } = await withCatalogue();
+    const answer = await app.inject({ url: "/api/reviews?sarvonId=s1" });
+    expect(answer.body).not.toContain("971509999999");
+    expect(answer.json().documents[0].data).toMatchObject({ username: "Sara", userId: "", ratings: 4.5 });
   });
 
   it.each([

@@ -7,8 +7,10 @@ import {
   phoneUser,
   putUser,
   signInByPhone,
+  testCode,
   testNumber,
 } from "./accounts/accountFixture.js";
+import { productionEnv } from "./productionEnv.js";
 
 const token = "fcm:APA91b-sandbox_Token1";
 
@@ -19,8 +21,8 @@ describe("this device's push token", () => {
   });
   afterAll(() => sandbox.close());
 
-  async function signedIn(fields: Record<string, unknown> = {}) {
-    const testApp = await buildWithSandbox(sandbox);
+  async function signedIn(fields: Record<string, unknown> = {}, env: Record<string, string> = {}) {
+    const testApp = await buildWithSandbox(sandbox, env);
     await putUser(testApp, testNumber, phoneUser(testNumber, fields));
     const browser = new Browser(testApp.app);
     await signInByPhone(browser, sandbox, testNumber);
@@ -58,6 +60,21 @@ describe("this device's push token", () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().message).toEqual(expect.any(String));
     expect(await stored(userId)).toBeUndefined();
+  });
+
+  it("takes a stand-in's token on a development server only", async () => {
+    const standInToken = "standin:0123456789abcdef0123456789abcdef";
+    const development = await signedIn();
+    expect((await development.put(testNumber, { deviceToken: standInToken })).statusCode).toBe(200);
+
+    const production = await signedIn(
+      {},
+      { ...productionEnv, TEST_PHONE_NUMBER: testNumber, TEST_OTP_CODE: testCode },
+    );
+    const refused = await production.put(testNumber, { deviceToken: standInToken });
+    expect(refused.statusCode).toBe(422);
+    expect(await production.stored(testNumber)).toBeUndefined();
+    expect((await production.put(testNumber, { deviceToken: token })).statusCode).toBe(200);
   });
 
   it("answers 401 without a signed-in session", async () => {

@@ -4,18 +4,7 @@ import { secretSettingNames } from "@sarvons/core";
 import { describe, expect, it } from "vitest";
 import { loadSettings, SettingsError } from "../src/settings.js";
 import { build } from "./helper.js";
-
-const distinctSecrets = {
-  TEST_PHONE_NUMBER: "+971509998877",
-  TEST_OTP_CODE: "8642",
-  FCM_SERVER_KEY: `AAAAtestkey:${"k".repeat(140)}`,
-  SHA_REQUEST_PHRASE: "phrase-only-the-server-k",
-  ACCESS_CODE: "ACCESSONLYSERVER0001",
-  MERCHANT_IDENTIFIER: "merchant",
-  SMS_USER_ID: "2000009999",
-  SMS_PASSWORD: "smspass9",
-  SESSION_SECRET: "session-secret-that-stays-on-the-server",
-};
+import { distinctSecrets, productionEnv } from "./productionEnv.js";
 
 describe("settings", () => {
   it("run with no setting at all on the embedded store and the sandbox", () => {
@@ -52,10 +41,141 @@ describe("settings", () => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 
+  describe("in production", () => {
+    const accepted = { ...productionEnv };
+
+    it("start with every outside address and number given", () => {
+      const settings = loadSettings(accepted);
+      expect(settings.mode).toBe("production");
+      expect(settings.deployment.standIns).toBe(false);
+    });
+
+    it.each<[string, Record<string, string>, RegExp]>([
+      [
+        "the SMS gateway at the sandbox",
+        { SMS_API_HOST: "http://127.0.0.1:8090" },
+        /SMS_API_HOST points at the sandbox/,
+      ],
+      [
+        "the SMS gateway on localhost",
+        { SMS_API_HOST: "http://localhost:9000" },
+        /SMS_API_HOST is on a loopback/,
+      ],
+      [
+        "the push service on IPv6 loopback",
+        { FCM_SEND_URL: "http://[::1]/fcm/send" },
+        /FCM_SEND_URL is on a loopback/,
+      ],
+      [
+        "the card gateway on 127.1.2.3",
+        { PAYMENT_API_URL: "https://127.1.2.3/FortAPI/paymentApi" },
+        /PAYMENT_API_URL is on a loopback/,
+      ],
+      ["the card gateway left out", { PAYMENT_API_URL: "" }, /PAYMENT_API_URL points at the sandbox/],
+      [
+        "the terms page not an address",
+        { TERMS_URL: "terms-conditions" },
+        /TERMS_URL must be a full http\(s\) address/,
+      ],
+      [
+        "the geocoder at the sandbox",
+        { GEOCODER_URL: "http://127.0.0.1:8090" },
+        /GEOCODER_URL points at the sandbox/,
+      ],
+      [
+        "a sandbox on another host",
+        {
+          SANDBOX_URL: "http://sandbox.internal:8090",
+          FCM_SEND_URL: "http://sandbox.internal:8090/fcm/send",
+        },
+        /FCM_SEND_URL points at the sandbox/,
+      ],
+      [
+        "Google's keys on loopback",
+        { FIREBASE_AUTH_JWKS_URL: "http://0.0.0.0/jwks" },
+        /FIREBASE_AUTH_JWKS_URL is on a loopback/,
+      ],
+      [
+        "the file store's emulator",
+        { FILE_STORE_API_ENDPOINT: "http://127.0.0.1:8090" },
+        /FILE_STORE_API_ENDPOINT points at the sandbox/,
+      ],
+      ["the schematic map style", { MAP_STYLE_URL: "" }, /MAP_STYLE_URL is the schematic development style/],
+      [
+        "the schematic map style by full address",
+        { MAP_STYLE_URL: "https://app.sarvons.ae/media/map/style.json" },
+        /MAP_STYLE_URL is the schematic/,
+      ],
+      [
+        "a map style on loopback",
+        { MAP_STYLE_URL: "http://127.0.0.1:8080/satellite.json" },
+        /MAP_STYLE_URL is on a loopback/,
+      ],
+      ["the placeholder support number", { SUPPORT_PHONE: "" }, /SUPPORT_PHONE must be set/],
+      [
+        "the placeholder international number",
+        { SUPPORT_PHONE_INTL: "00971500000001" },
+        /SUPPORT_PHONE_INTL must be set/,
+      ],
+      ["the placeholder display number", { SUPPORT_PHONE_DISPLAY: "" }, /SUPPORT_PHONE_DISPLAY must be set/],
+      ["the sandbox switched on", { START_SANDBOX: "true" }, /START_SANDBOX cannot be on in production/],
+      [
+        "the Google stand-in switched on",
+        { GOOGLE_STAND_IN: "on" },
+        /GOOGLE_STAND_IN cannot be on in production/,
+      ],
+      [
+        "an address for the Google stand-in",
+        { GOOGLE_STAND_IN_URL: "https://sandbox.example.com/google" },
+        /GOOGLE_STAND_IN_URL cannot be set in production/,
+      ],
+    ])("refuse %s", (_, change, message) => {
+      expect(() => loadSettings({ ...accepted, ...change })).toThrow(message);
+    });
+
+    it.each<[string, Record<string, string>]>([
+      ["a hosted map style", { MAP_STYLE_URL: "https://tiles.example.com/satellite/style.json" }],
+      ["a style of our own other than the schematic one", { MAP_STYLE_URL: "/media/map/satellite.json" }],
+      [
+        "a file-store endpoint of the hosted service",
+        { FILE_STORE_API_ENDPOINT: "https://storage.googleapis.com" },
+      ],
+      ["the Nominatim geocoder at its public address", { GEOCODER_KIND: "nominatim", GEOCODER_URL: "" }],
+    ])("accept %s", (_, change) => {
+      expect(() => loadSettings({ ...accepted, ...change })).not.toThrow();
+    });
+
+    it("name every missing or wrong setting in one message", () => {
+      let message = "";
+      try {
+        loadSettings({ ...distinctSecrets, SARVONS_MODE: "production", FIREBASE_PROJECT_ID: "sarvons" });
+      } catch (error) {
+        message = String(error);
+      }
+      const named = [
+        "SMS_API_HOST",
+        "FCM_SEND_URL",
+        "PAYMENT_API_URL",
+        "TERMS_URL",
+        "MAP_STYLE_URL",
+        "SUPPORT_PHONE ",
+        "SUPPORT_PHONE_INTL",
+        "SUPPORT_PHONE_DISPLAY",
+        "GEOCODER_KEY",
+      ];
+      for (const name of named) expect(message).toContain(name);
+      expect(message.match(/Invalid settings/g)).toHaveLength(1);
+    });
+  });
+
   it("send the web app none of the server's secrets", async () => {
     const { app } = await build(distinctSecrets);
     const body = (await app.inject({ url: "/api/settings/public" })).body;
-    expect(JSON.parse(body)).toMatchObject({ currency: "AED", supportPhone: "971500000001" });
+    expect(JSON.parse(body)).toMatchObject({
+      currency: "AED",
+      supportPhone: "971500000001",
+      standIns: true,
+    });
     for (const value of Object.values(distinctSecrets)) expect(body).not.toContain(value);
     for (const name of secretSettingNames) expect(body).not.toContain(name);
   });

@@ -12,6 +12,7 @@ export * from "./pricing/index.js";
 export * from "./slots/index.js";
 export * from "./store/documentCodec.js";
 export * from "./store/documentValue.js";
+export * from "./store/realFields.js";
 export * from "./texts/index.js";
 export * from "./time/microsClock.js";
 export * from "./time/Timestamp.js";

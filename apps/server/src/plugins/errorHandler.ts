@@ -1,11 +1,21 @@
 import type { ApiError } from "@sarvons/core";
 import type { FastifyError, FastifyInstance } from "fastify";
+import { UnreadableDocumentError } from "../store/unreadableDocuments.js";
 
 /** One shape for every error answer: a status, its name and a message a person can read. */
 export function registerErrorHandler(app: FastifyInstance, webAppDir?: string): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // A stored document that cannot be read is the store's fault, but not a failure of the server:
+    // it is reported where it was read, and the answer says what is wrong with it.
+    const statusCode =
+      error instanceof UnreadableDocumentError
+        ? 422
+        : error.statusCode && error.statusCode >= 400
+          ? error.statusCode
+          : 500;
     if (statusCode >= 500) request.log.error({ err: error }, "request failed");
+    if (error instanceof TooManyRequestsError)
+      void reply.header("retry-after", String(error.retryAfterSeconds));
     const body: ApiError = {
       statusCode,
       error: statusCode >= 500 ? "Internal Server Error" : httpStatusName(statusCode),
@@ -51,6 +61,8 @@ function httpStatusName(status: number): string {
       return "Payload Too Large";
     case 415:
       return "Unsupported Media Type";
+    case 422:
+      return "Unprocessable Entity";
     case 429:
       return "Too Many Requests";
     default:
@@ -66,5 +78,15 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = "HttpError";
+  }
+}
+
+/** A 429 whose `retry-after` header says in how many seconds to try again. */
+export class TooManyRequestsError extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
   }
 }

@@ -8,7 +8,6 @@ import { createBrotliCompress, createGzip, constants as zlibConstants } from "no
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   apiPaths,
-  constants,
   type DocumentListResponse,
   encodeDocumentValue,
   ProviderKeyQuery,
@@ -82,33 +81,29 @@ function sendStoredList(
 
 export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const store = app.store;
+  const { catalogue } = app.services;
 
   app.get(apiPaths.sarvons, async (request, reply) => {
-    const engine = store.engine;
-    if (!engine.storedJson) return list(await store.collection(constants.sarvonsCollection).get());
-    return sendStoredList(request, reply, await engine.storedJson(constants.sarvonsCollection));
+    const providers = await catalogue.providers();
+    if (providers.kind === "documents") return list(providers.documents);
+    return sendStoredList(request, reply, providers.rows);
   });
 
   app.get("/api/sarvons/:sarvonId", { schema: { params: SarvonParams } }, async (request) => {
-    const snapshot = await store.collection(constants.sarvonsCollection).doc(request.params.sarvonId).get();
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) throw new HttpError(404, `No provider with id ${request.params.sarvonId}`);
-    return wire({ id: snapshot.id, data });
+    const provider = await catalogue.provider(request.params.sarvonId);
+    if (!provider) throw new HttpError(404, `No provider with id ${request.params.sarvonId}`);
+    return wire(provider);
   });
 
-  app.get(apiPaths.services, async () => list(await store.collection(constants.servicesCollection).get()));
+  app.get(apiPaths.services, async () => list(await catalogue.services()));
 
-  app.get(apiPaths.ads, async () => list(await store.collection(constants.adsUrlsCollection).get()));
+  app.get(apiPaths.ads, async () => list(await catalogue.ads()));
 
-  // Promotions are filed under the provider's phone, reviews under its id: the caller names the key.
   app.get(apiPaths.promotions, { schema: { querystring: ProviderKeyQuery } }, async (request) =>
-    list(
-      await store.collection(constants.promotionsCollection).where("sarvonId", request.query.sarvonId).get(),
-    ),
+    list(await catalogue.promotions(request.query.sarvonId)),
   );
 
   app.get(apiPaths.reviews, { schema: { querystring: ProviderKeyQuery } }, async (request) =>
-    list(await store.collection(constants.reviewsCollection).where("sarvonId", request.query.sarvonId).get()),
+    list(await catalogue.reviews(request.query.sarvonId)),
   );
 }

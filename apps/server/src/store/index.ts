@@ -3,3 +3,4 @@ export * from "./firestore/FirestoreEngine.js";
 export * from "./openStore.js";
 export * from "./StoreEngine.js";
 export * from "./sqlite/SqliteEngine.js";
+export * from "./unreadableDocuments.js";

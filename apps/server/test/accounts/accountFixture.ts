@@ -24,7 +24,13 @@ export function buildWithSandbox(sandbox: Sandbox, env: Record<string, string> =
 export class Browser {
   private cookie: string | undefined;
 
-  constructor(readonly app: FastifyInstance) {}
+  constructor(public app: FastifyInstance) {}
+
+  /** Sends the next requests to `app`: another server instance behind the same address. */
+  switchTo(app: FastifyInstance): this {
+    this.app = app;
+    return this;
+  }
 
   async call(options: InjectOptions): Promise<LightMyRequestResponse> {
     const headers = { ...(options.headers ?? {}), ...(this.cookie ? { cookie: this.cookie } : {}) };
@@ -47,6 +53,11 @@ export class Browser {
 
   get hasCookie(): boolean {
     return this.cookie !== undefined;
+  }
+
+  /** The cookie as a request header's value ("" when there is none). */
+  get cookieHeader(): string {
+    return this.cookie ?? "";
   }
 }
 

@@ -25,7 +25,11 @@ describe("account settings", () => {
       sendsPerNumber: 5,
       sendsPerAddress: 20,
       sendWindowSeconds: 3600,
+      wrongTriesPerNumber: 10,
+      wrongTriesWindowSeconds: 86400,
+      smsPerHour: 500,
     });
+    expect(accounts.session).toMatchObject({ lifetimeDays: 90, maxLifetimeDays: 180 });
   });
 
   it("never accept the sandbox's tokens in production", () => {

@@ -54,6 +54,19 @@ function hostedToken(claims: Record<string, unknown> = {}): string {
 }
 
 describe("Google sign-in", () => {
+  it.each([
+    ["javascript:alert(document.cookie)", ""],
+    ["data:image/png;base64,AAAA", ""],
+    ["not an address", ""],
+    ["http://photos.example/a.png", "http://photos.example/a.png"],
+    ["https://photos.example/a.png", "https://photos.example/a.png"],
+  ])("stores the picture claim %j as %j", async (photoUrl, stored) => {
+    const testApp = await appAndBrowser();
+    const identity = { ...layla, photoUrl };
+    expect((await signIn(testApp.browser, sandbox.google.issueToken(identity))).statusCode).toBe(200);
+    expect((await storedUser(testApp, layla.email))?.profileUrl).toBe(stored);
+  });
+
   it("creates the account the first time, with every field the description's addSocielUser writes", async () => {
     const testApp = await appAndBrowser();
     const response = await signIn(testApp.browser, sandbox.google.issueToken(layla));

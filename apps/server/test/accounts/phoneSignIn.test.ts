@@ -254,6 +254,21 @@ describe("sign-in completion", () => {
     expect((await browser.call({ url: accountPaths.user(sara) })).statusCode).toBe(401);
   });
 
+  it("ends a session at its absolute lifetime however much it is used, and the cookie lives no longer", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { browser } = await appWithSara({ SESSION_LIFETIME_DAYS: "2", SESSION_MAX_LIFETIME_DAYS: "3" });
+    await send(browser, sara);
+    await verify(browser, sara, codeSentTo(sandbox, sara));
+    const login = await browser.post(accountPaths.login, { phoneNumber: sara });
+    expect(login.cookies.find((c) => c.name === "sarvons_sid")?.maxAge).toBe(3 * 24 * 3600);
+    for (let day = 1; day <= 2; day++) {
+      vi.setSystemTime(Date.now() + 24 * 3600 * 1000);
+      expect((await browser.call({ url: accountPaths.user(sara) })).statusCode).toBe(200);
+    }
+    vi.setSystemTime(Date.now() + 24 * 3600 * 1000);
+    expect((await browser.call({ url: accountPaths.user(sara) })).statusCode).toBe(401);
+  });
+
   it("keeps the session across a restart of the server", async () => {
     const testApp = await appWithSara();
     await signInByPhone(testApp.browser, sandbox, sara);
@@ -324,6 +339,86 @@ describe("rate limits on sending", () => {
       remoteAddress: "10.0.0.8",
     });
     expect(elsewhere.statusCode).toBe(200);
+  });
+});
+
+describe("guessing across codes", () => {
+  it("locks the number after its wrong tries across codes, then says to try again later", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { app, browser } = await appWithSara({
+      OTP_WRONG_TRIES_PER_NUMBER: "4",
+      OTP_WRONG_TRIES_WINDOW_SECONDS: "86400",
+    });
+    const wrongFor = (code: string) => (code === "1000" ? "1001" : "1000");
+    const reasons: string[] = [];
+    for (const guesser of [browser, new Browser(app)]) {
+      await send(guesser, sara);
+      const code = codeSentTo(sandbox, sara);
+      for (let i = 0; i < 2; i++) reasons.push((await verify(guesser, sara, wrongFor(code))).json().reason);
+    }
+    expect(reasons).toEqual(["incorrect", "incorrect", "incorrect", "incorrect"]);
+    // Even the right code of a fresh browser no longer works, and no new code is sent.
+    const lastCode = codeSentTo(sandbox, sara);
+    expect((await verify(browser, sara, lastCode)).json()).toMatchObject({
+      verified: false,
+      reason: "locked",
+    });
+    const sms = sandbox.sms.requests.all().length;
+    const refused = await send(new Browser(app), sara);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe("Too many wrong codes for this number, please try again later");
+    expect(Number(refused.headers["retry-after"])).toBe(86400);
+    expect(sandbox.sms.requests.all()).toHaveLength(sms);
+
+    vi.setSystemTime(Date.now() + 86400 * 1000);
+    await send(browser, sara);
+    expect((await verify(browser, sara, codeSentTo(sandbox, sara))).json()).toMatchObject({ verified: true });
+  });
+
+  it("counts the wrong tries of one number only", async () => {
+    const testApp = await appWithSara({ OTP_WRONG_TRIES_PER_NUMBER: "1" });
+    const other = "+971501000009";
+    await putUser(testApp, other, phoneUser(other));
+    await send(testApp.browser, sara);
+    await verify(testApp.browser, sara, codeSentTo(sandbox, sara) === "1000" ? "1001" : "1000");
+    const elsewhere = new Browser(testApp.app);
+    await send(elsewhere, other);
+    expect((await verify(elsewhere, other, codeSentTo(sandbox, other))).json()).toMatchObject({
+      verified: true,
+    });
+  });
+});
+
+describe("the hourly SMS budget", () => {
+  it("stops sending once all numbers together used it, test number aside", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const testApp = await appWithSara({ OTP_SMS_PER_HOUR: "2" });
+    await putUser(testApp, testNumber, phoneUser(testNumber));
+    const numbers = ["+971501000001", "+971501000002", "+971501000003"];
+    for (const n of numbers) await putUser(testApp, n, phoneUser(n));
+    const statuses = [];
+    for (const [i, n] of numbers.entries()) {
+      const browser = new Browser(testApp.app);
+      statuses.push(
+        (
+          await browser.call({
+            method: "POST",
+            url: accountPaths.otpSend,
+            payload: { phoneNumber: n, purpose: "login" },
+            remoteAddress: `10.0.1.${i + 1}`,
+          })
+        ).statusCode,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(sandbox.sms.requests.all()).toHaveLength(2);
+    const refused = await send(new Browser(testApp.app), sara);
+    expect(refused.json().message).toBe("Too many codes are being sent right now, please try again later");
+    expect(refused.headers["retry-after"]).toBe("3600");
+    expect((await send(new Browser(testApp.app), testNumber)).statusCode).toBe(200);
+
+    vi.setSystemTime(Date.now() + 3600 * 1000);
+    expect((await send(new Browser(testApp.app), sara)).statusCode).toBe(200);
   });
 });
 

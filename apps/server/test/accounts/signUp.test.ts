@@ -120,6 +120,18 @@ describe("sign-up", () => {
     expect((await testApp.browser.post(accountPaths.login, { phoneNumber: newcomer })).statusCode).toBe(401);
   });
 
+  it.each([["+971502223344"], ["00971 50 222 3344"], ["971502223344"], ["050-222-3344"]])(
+    "refuses the customer's own number %j as the referral, and keeps the proof",
+    async (rafferel) => {
+      const testApp = await provenBrowser();
+      const refused = await testApp.browser.post(accountPaths.users, { ...form, rafferel });
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().message).toBe("You cannot use your own number as the referral");
+      expect(await storedUser(testApp, newcomer)).toBeUndefined();
+      expect((await testApp.browser.post(accountPaths.users, form)).statusCode).toBe(201);
+    },
+  );
+
   it.each([
     [{ ...form, phoneNumber: "12345" }, "Please provide correct phone number"],
     [{ fname: "a", lname: "b", email: "", rafferel: "" }, "Please provide correct phone number"],

@@ -41,6 +41,14 @@ describe("bucket file store against the sandbox's cloud file store", () => {
     expect(await (await fetch(second)).text()).toBe("second");
   });
 
+  it("deletes a picture, and a picture that is not there is no error", async () => {
+    const address = await files.put("profiles", "Zq3", Buffer.from("x"), "image/png");
+    await files.delete("profiles", "Zq3");
+    expect(sandbox.files.objects.size).toBe(0);
+    expect((await fetch(address)).status).toBe(404);
+    await expect(files.delete("profiles", "Zq3")).resolves.toBeUndefined();
+  });
+
   it("fails when the store refuses the upload", async () => {
     sandbox.files.failureStatus = 403;
     await expect(files.put("profiles", "a@b.c", Buffer.from("x"), "image/png")).rejects.toThrow();

@@ -1,6 +1,6 @@
 import { Timestamp } from "@sarvons/core";
 import { describe, expect, it } from "vitest";
-import { ApiError } from "./ApiClient";
+import { type ApiClient, ApiError } from "./ApiClient";
 import {
   CatalogueApi,
   DocumentListSplitter,
@@ -137,5 +137,34 @@ describe("reading a document", () => {
 
   it("parseDocumentText takes a document with nothing to decode as parsed", () => {
     expect(parseDocumentText(JSON.stringify(documents[0]))).toEqual(documents[0]);
+  });
+});
+
+describe("lists with documents that cannot be read", () => {
+  const review = (id: string, fields: Record<string, unknown> = {}) => ({
+    id,
+    data: {
+      ...{ id, username: "Sara", userId: "", sarvonName: "Marina Wash", sarvonId: "s1", comments: "" },
+      ...{
+        ratings: 4,
+        createdDate: "2026-01-01 10:00:00",
+        type: "",
+        timeStamp: { "@ts": [1_700_000_000, 0] },
+      },
+      ...fields,
+    },
+  });
+  // A timestamp that is no time, and list entries that are not documents.
+  const faults = [review("badTime", { timeStamp: { "@ts": ["soon", 0] } }), null, "text"];
+  const apiAnswering = (documents: unknown[]) =>
+    new CatalogueApi({ request: async () => ({ documents }) } as unknown as ApiClient);
+
+  it.each([
+    ["services", (api: CatalogueApi) => api.getServices()],
+    ["advertisements", (api: CatalogueApi) => api.getAds()],
+    ["reviews", (api: CatalogueApi) => api.getReviews("s1")],
+  ])("keeps every good one of the %s", async (_, read) => {
+    const listed = await read(apiAnswering([review("good1"), ...faults, review("good2")]));
+    expect(listed).toHaveLength(2);
   });
 });

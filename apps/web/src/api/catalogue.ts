@@ -13,6 +13,7 @@ import {
   UserReview,
   type WireDocument,
 } from "@sarvons/core";
+import { debugLog } from "../platform/debugLog";
 import { type ApiClient, ApiError, apiClient, errorOf, transportError } from "./ApiClient";
 import { DocumentListSplitter, documentFields, ProviderDocument } from "./documentListSplitter";
 
@@ -22,6 +23,31 @@ export {
   ProviderDocument,
   parseDocumentText,
 } from "./documentListSplitter";
+
+/**
+ * Each document read into a record; one that cannot be read, whatever the fault (a malformed
+ * field, a broken timestamp, text that is not a document), is left out and logged.
+ */
+export function readEach<T>(
+  documents: readonly WireDocument[],
+  what: string,
+  read: (fields: Record<string, unknown>, document: WireDocument) => T,
+): T[] {
+  const out: T[] = [];
+  for (const document of documents) {
+    try {
+      if (!isMap(document) || !isMap(document.data)) throw new TypeError("Not a document");
+      out.push(read(documentFields(document), document));
+    } catch (error) {
+      debugLog(`Error reading ${what} ${String(document?.id)}: `, error);
+    }
+  }
+  return out;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -48,8 +74,8 @@ export class CatalogueApi {
     }
     if (!response.ok) throw await errorOf(response);
     if (!response.body) {
-      yield parseAll(await response.text()).map((document) =>
-        ProviderDocument.of(document.id, documentFields(document)),
+      yield readEach(parseAll(await response.text()), "provider", (fields, document) =>
+        ProviderDocument.of(String(document.id), fields),
       );
       return;
     }
@@ -75,19 +101,17 @@ export class CatalogueApi {
   }
 
   async getServices(): Promise<ServiceItem[]> {
-    return (await this.list(apiPaths.services)).map((document) =>
-      ServiceItem.fromMap(documentFields(document)),
-    );
+    return readEach(await this.list(apiPaths.services), "service", (fields) => ServiceItem.fromMap(fields));
   }
 
   async getAds(): Promise<AdsUrl[]> {
-    return (await this.list(apiPaths.ads)).map((document) => AdsUrl.fromMap(documentFields(document)));
+    return readEach(await this.list(apiPaths.ads), "advertisement", (fields) => AdsUrl.fromMap(fields));
   }
 
   /** Promotions are filed under the provider's phone number. */
   async getPromotions(providerPhone: string): Promise<PromoteModel[]> {
     const documents = await this.list(`${apiPaths.promotions}?sarvonId=${encodeURIComponent(providerPhone)}`);
-    return documents.map((document) => PromoteModel.fromMap(documentFields(document)));
+    return readEach(documents, "promotion", (fields) => PromoteModel.fromMap(fields));
   }
 
   /** The review documents filed under the provider's id, in the store's order, still undecoded. */
@@ -95,10 +119,10 @@ export class CatalogueApi {
     return this.list(`${apiPaths.reviews}?sarvonId=${encodeURIComponent(sarvonId)}`);
   }
 
-  /** The reviews filed under the provider's id; a malformed review raises `FieldFormatError`. */
+  /** The reviews filed under the provider's id; a malformed review is left out. */
   async getReviews(sarvonId: string): Promise<UserReview[]> {
-    return (await this.getReviewDocuments(sarvonId)).map((document) =>
-      UserReview.fromMap(documentFields(document)),
+    return readEach(await this.getReviewDocuments(sarvonId), "review", (fields) =>
+      UserReview.fromMap(fields),
     );
   }
 

@@ -21,6 +21,7 @@ export function listShellFiles(dir: string): string[] {
 // the pictures the home shell shows; everything else is stored as it is used.
 const firstVisitPublic = [
   /^\/index\.html$/,
+  /^\/launch\.js$/,
   /^\/manifest\.webmanifest$/,
   /^\/icons\//,
   /^\/assets\/svg\//,

@@ -54,4 +54,9 @@ export function wrongArgumentsDoNotCompile(navigator: AppNavigator): void {
   // @ts-expect-error the address page answers with text
   const answer: Promise<number | undefined> = navigator.open(AppRoute.address);
   void answer;
+  // @ts-expect-error sign-up takes the typed number as the phone input holds it, not its text
+  void navigator.open(AppRoute.signUp, "+971501112233");
+  // @ts-expect-error sign-up closes with the number it registered
+  const registered: Promise<string | undefined> = navigator.open(AppRoute.signUp);
+  void registered;
 }

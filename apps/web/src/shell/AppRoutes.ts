@@ -5,6 +5,7 @@
 import type { DocumentData, MyOrder, Sarvon, ServiceItem } from "@sarvons/core";
 import type { RouteAddress, RouteReload } from "../platform/navigation";
 import { Navigator, useRouteArguments } from "../platform/navigation";
+import type { PhoneValue } from "../views/phone/phoneNumbers";
 
 export const AppRoute = {
   root: "/",
@@ -66,8 +67,10 @@ export type PickupDeliveryArgs = OrderArgs;
 export type AppRouteTable = {
   [AppRoute.root]: { args: undefined };
   [AppRoute.onBoarding]: { args: undefined };
-  [AppRoute.login]: { args: undefined };
-  [AppRoute.signUp]: { args: undefined };
+  /** Sign-in, with the number to fill in (one just registered, or handed over by sign-up). */
+  [AppRoute.login]: { args: PhoneValue | undefined };
+  /** Sign-up, with the number typed on sign-in; it closes with the number it registered. */
+  [AppRoute.signUp]: { args: PhoneValue | undefined; result: PhoneValue };
   [AppRoute.home]: { args: HomeArgs | undefined };
   [AppRoute.address]: { args: undefined; result: string };
   [AppRoute.chat]: { args: DocumentData | undefined };

@@ -9,6 +9,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo } from "react";
 import rtlPlugin from "stylis-plugin-rtl";
 import { translations } from "../i18n/translations";
+import { loadArabicLocalization, loadedArabicLocalization } from "./muiLocale";
 import { buildMuiTheme } from "./muiTheme";
 import { themeProvider } from "./ThemeProvider";
 
@@ -19,8 +20,13 @@ const rtlCache = createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] });
 export const AppThemeRoot = observer(function AppThemeRoot({ children }: { children: ReactNode }) {
   const mode = themeProvider.mode;
   const direction = translations.direction;
+  const arabic = translations.isArabic ? loadedArabicLocalization() : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: direction is read from an observable store and changes between renders
+  useEffect(() => {
+    if (direction === "rtl") void loadArabicLocalization();
+  }, [direction]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: mode and direction are read from observable stores and change between renders
-  const theme = useMemo(() => buildMuiTheme(mode, direction), [mode, direction]);
+  const theme = useMemo(() => buildMuiTheme(mode, direction, arabic), [mode, direction, arabic]);
   const roles = themeProvider.roles;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: mode and roles are read from observable stores and change between renders

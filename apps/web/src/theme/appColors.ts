@@ -19,9 +19,9 @@ export const appColors = {
   brandPressed: "#E65100",
   /** A deep brown shadow under the sign-in logo. */
   brandShadow: "rgba(120, 40, 0, 0.35)",
-  /** The message bar's backgrounds. */
-  errorRed: "#F44336",
-  successGreen: "#4CAF50",
+  /** The message bar's backgrounds: dark enough for white text to read (contrast above 4.5:1). */
+  errorRed: "#C62828",
+  successGreen: "#2E7D32",
   /** The progress indicator's notice. */
   noticeBackground: "rgba(20, 20, 20, 0.9)",
   /** Raised surfaces in light and dark. */

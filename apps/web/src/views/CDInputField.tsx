@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { MyThemes } from "../theme/MyThemes";
 import { themeProvider } from "../theme/ThemeProvider";
+import { valueDirection } from "./CustomTextField";
 import { placeholderStyle } from "./placeholderStyle";
 import { type CssLength, cssLength, screenWidth } from "./screenSize";
 
@@ -24,6 +25,8 @@ export interface CDInputFieldProps {
   id?: string;
   /** For screen readers, when there is no visible label. */
   ariaLabel?: string;
+  /** The typed value's reading order, as for `CustomTextField`. */
+  textDirection?: "ltr" | "auto";
 }
 
 /** A one-line rounded input with a plain outline. */
@@ -41,6 +44,7 @@ export const CDInputField = observer(function CDInputField({
   name,
   id,
   ariaLabel,
+  textDirection,
 }: CDInputFieldProps) {
   const hintLook = { fontSize: 10, fontWeight: 500, color: hintColor, ...hintStyle };
   const color = themeProvider.roles.cardColor;
@@ -53,7 +57,11 @@ export const CDInputField = observer(function CDInputField({
       disabled={!enabled}
       placeholder={hint}
       type="text"
-      inputProps={{ inputMode: "text", "aria-label": ariaLabel ?? (hint || undefined) }}
+      inputProps={{
+        inputMode: "text",
+        "aria-label": ariaLabel ?? (hint || undefined),
+        ...valueDirection(textDirection),
+      }}
       sx={{
         boxSizing: "border-box",
         width: screenWidth(sizeToWidthRatio),

@@ -30,7 +30,10 @@ export interface CustomButtonProps {
   sx?: SxProps<Theme>;
 }
 
-/** A filled button: prefix, bold centred text, postfix. Disabled, it is grey and ignores taps. */
+/**
+ * A filled button: prefix, bold centred text (on two lines where one does not hold it), postfix.
+ * Disabled, it is grey and ignores taps.
+ */
 export function CustomButton({
   onTap,
   text,
@@ -76,7 +79,6 @@ export function CustomButton({
           overflow: "hidden",
           transition: "filter 120ms ease, background-color 120ms ease",
           "&:active": { filter: "brightness(0.92)" },
-          "&.Mui-focusVisible": { outline: `2px solid ${MyThemes.primaryColor}`, outlineOffset: "2px" },
           "&.Mui-disabled": { cursor: "default", pointerEvents: "auto" },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
@@ -89,7 +91,9 @@ export function CustomButton({
         size={textSize}
         weight={700}
         align="center"
-        sx={{ flex: 1 }}
+        // A label longer than the button wraps to a second line rather than being cut.
+        maxLines={2}
+        sx={{ flex: 1, lineHeight: 1.25, overflowWrap: "break-word" }}
       />
       {postFixWidget}
     </ButtonBase>

@@ -5,6 +5,7 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import type { ComponentType, HTMLAttributes, ReactElement } from "react";
+import { translations } from "../i18n/translations";
 import { appColors } from "../theme/appColors";
 import { MyThemes } from "../theme/MyThemes";
 import { themeProvider } from "../theme/ThemeProvider";
@@ -45,6 +46,11 @@ export interface CustomTextFieldProps {
   autoComplete?: string;
   name?: string;
   id?: string;
+  /**
+   * The typed value's reading order: "ltr" for numbers and e-mail addresses (lined up with the
+   * screen's start edge all the same), "auto" for names in either script.
+   */
+  textDirection?: "ltr" | "auto";
 }
 
 /** An outlined text input with an optional label, hint, prefix icon and postfix action. */
@@ -73,6 +79,7 @@ export const CustomTextField = observer(function CustomTextField({
   autoComplete,
   name,
   id,
+  textDirection,
 }: CustomTextFieldProps) {
   const color = textColor ?? themeProvider.roles.cardColor;
   const multiline = maxLines > 1;
@@ -140,8 +147,17 @@ export const CustomTextField = observer(function CustomTextField({
           autoComplete={autoComplete}
           slotProps={{
             input: { startAdornment, endAdornment },
-            htmlInput: { enterKeyHint: textInputAction, inputMode },
-            inputLabel: { sx: { color, "&.Mui-focused": { color } } },
+            htmlInput: { enterKeyHint: textInputAction, inputMode, ...valueDirection(textDirection) },
+            inputLabel: {
+              sx: {
+                color,
+                "&.Mui-focused": { color },
+                // Room above the line for the marks of Arabic letters, which the label would
+                // otherwise clip; the text itself stays where it was.
+                paddingTop: "4px",
+                top: "-4px",
+              },
+            },
             formHelperText: { sx: { fontSize: 12, marginInline: "4px", marginTop: "2px" } },
           }}
           sx={{
@@ -165,3 +181,13 @@ export const CustomTextField = observer(function CustomTextField({
     </Box>
   );
 });
+
+/** The input's own direction; the value still lines up with the screen's start edge. */
+export function valueDirection(direction: "ltr" | "auto" | undefined): {
+  dir?: "ltr" | "auto";
+  style?: { textAlign: "right" };
+} {
+  if (!direction) return {};
+  if (translations.direction === "rtl") return { dir: direction, style: { textAlign: "right" } };
+  return { dir: direction };
+}

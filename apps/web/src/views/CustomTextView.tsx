@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ElementType } from "react";
 import { fontFamily } from "../theme/muiTheme";
 import { themeProvider } from "../theme/ThemeProvider";
+import { Isolated } from "./Isolated";
 
 export interface CustomTextViewProps {
   text: string;
@@ -15,6 +16,11 @@ export interface CustomTextViewProps {
   maxLines?: number | null;
   align?: CSSProperties["textAlign"];
   direction?: "ltr" | "rtl";
+  /**
+   * Sets the text apart from the line's direction while it keeps the line's alignment: "ltr" for
+   * numbers, e-mail addresses and codes, "auto" for names in either script.
+   */
+  isolate?: "ltr" | "auto";
   decoration?: CSSProperties["textDecoration"];
   /** The element to render (a span by default; "h1" and the like for headings). */
   component?: ElementType;
@@ -30,6 +36,7 @@ export const CustomTextView = observer(function CustomTextView({
   maxLines = 1,
   align,
   direction,
+  isolate,
   decoration,
   component = "span",
   sx,
@@ -58,7 +65,7 @@ export const CustomTextView = observer(function CustomTextView({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {text}
+      {isolate ? <Isolated dir={isolate}>{text}</Isolated> : text}
     </Box>
   );
 });

@@ -161,6 +161,32 @@ export const ServicesShimmer = observer(function ServicesShimmer() {
   );
 });
 
+/** A line of text still to come, such as a rating not yet counted. */
+export const LineShimmer = observer(function LineShimmer({
+  width,
+  height = 16,
+  testId = "line-shimmer",
+}: {
+  width: number | string;
+  height?: number;
+  testId?: string;
+}) {
+  return (
+    <ShimmerArea
+      testId={testId}
+      sx={{
+        width,
+        maxWidth: "100%",
+        height,
+        borderRadius: "4px",
+        backgroundColor: themeProvider.roles.canvasColor,
+      }}
+    >
+      {null}
+    </ShimmerArea>
+  );
+});
+
 function Bar({ width, height, color }: { width: string; height: number; color: string }) {
   return <Box sx={{ width, maxWidth: "100%", height, borderRadius: "4px", backgroundColor: color }} />;
 }

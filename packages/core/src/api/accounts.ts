@@ -47,7 +47,8 @@ export type OtpPurpose = Static<typeof OtpPurpose>;
  * - 200 `OtpSendResponse`. For the test number (login only) no SMS is sent: `testNumber` is true.
  * - 400 the number is not in international form ("Please provide correct phone number").
  * - 404 purpose "login" and the number has no "Users" document ("Account not found! Sign up first").
- * - 429 too many codes for this number or from this address; the `retry-after` header gives seconds.
+ * - 429 too many codes for this number or from this address, too many wrong tries for this number,
+ *   or the hourly SMS budget is spent; the `retry-after` header gives seconds.
  * - 502 the SMS gateway answered other than 200, or did not answer ("OTP failed").
  */
 export const OtpSendRequest = Type.Object({ phoneNumber: PhoneNumber, purpose: OtpPurpose });
@@ -80,9 +81,10 @@ export type OtpVerifyRequest = Static<typeof OtpVerifyRequest>;
  * Why a code did not match: "incorrect" (a wrong code; it may be tried again while tries are left),
  * "noCode" (no code was sent to this number for this purpose from this browser, e.g. the number was
  * changed after sending), "expired" (older than its lifetime), "tooManyTries" (the tries are spent;
- * only a new code helps).
+ * only a new code helps), "locked" (the number had too many wrong tries across its codes lately:
+ * no code works until later, and sending one answers 429 with a `retry-after`).
  */
-export type OtpRefusal = "incorrect" | "noCode" | "expired" | "tooManyTries";
+export type OtpRefusal = "incorrect" | "noCode" | "expired" | "tooManyTries" | "locked";
 
 export interface OtpVerifyResponse {
   verified: boolean;
@@ -151,6 +153,8 @@ export interface GoogleStandInMessage {
  * - 401 the number has not been proven from this browser (or the proof expired).
  * - 409 the number already has an account, which is left unchanged
  *   ("User already exist change mobile number or login").
+ * - 422 "rafferel" is the customer's own number ("You cannot use your own number as the referral");
+ *   the proof stays, so the form can be sent again with another referral.
  */
 export const SignUpRequest = Type.Object({
   phoneNumber: PhoneNumber,

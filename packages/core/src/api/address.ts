@@ -46,6 +46,9 @@ export const DeviceTokenBody = Type.Object(
 );
 export type DeviceTokenBody = Static<typeof DeviceTokenBody>;
 
+/** The stand-in push tokens of a development server begin so; production never stores one. */
+export const standInPushTokenPrefix = "standin:";
+
 export const addressApiPaths = {
   reverseGeocode: "/api/geocoding/reverse",
   deviceToken: (userId: string) => `/api/device-tokens/${encodeURIComponent(userId)}`,

@@ -34,6 +34,14 @@ export class Constants {
   readonly walletsUsersCollection = "WalletsUsers";
   readonly vouchersCollection = "Vouchers";
   readonly redeemedVouchersCollection = "RedeemedVouchers";
+  /** The server's own: which names in "profiles" hold each account's pictures. */
+  readonly profilePicturesCollection = "ProfilePictures";
+
+  // The server's own collections: what every server instance must share (sessions, one-time codes
+  // and proofs, limit counters). Neither the app nor the providers' side reads them.
+  readonly serverSessionsCollection = "ServerSessions";
+  readonly serverOtpCodesCollection = "ServerOtpCodes";
+  readonly serverLimitsCollection = "ServerLimits";
 
   /** Folder of profile pictures in the file store. */
   readonly profilesFolder = "profiles";

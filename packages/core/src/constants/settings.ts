@@ -58,6 +58,11 @@ export interface PublicSettings {
   /** An example phone number in international form: the sign-in phone field's hint. */
   examplePhoneNumber: string;
   platformOptions: PlatformOptions;
+  /**
+   * The server's stand-ins (Google sign-in, push tokens) are on: a development server. The web app
+   * uses a stand-in only when this is true, never because some other setting is empty.
+   */
+  standIns: boolean;
 }
 
 export type DeploymentSettings = PublicSettings & SecretSettings;

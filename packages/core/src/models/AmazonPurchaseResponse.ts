@@ -1,5 +1,6 @@
 import { dataParser } from "../parsing/DataParserService.js";
 import type { DocumentData } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { fieldsEqual, hashFields, type RecordFields } from "./recordEquality.js";
 
 /**
@@ -59,6 +60,9 @@ export class AmazonPurchaseResponse {
     this.phoneNumber = fields.phoneNumber ?? "";
     this.status = fields.status ?? 0;
   }
+
+  /** Stored as a real even when whole; "response_code" and "status" are integers. */
+  static readonly realFields: RealFields = { amount: true };
 
   static fromMap(map: Record<string, unknown>): AmazonPurchaseResponse {
     const p = dataParser;

@@ -1,6 +1,7 @@
 import { dataParser } from "../parsing/DataParserService.js";
 import { FieldFormatError } from "../parsing/FieldFormatError.js";
 import { type DocumentData, isPlainMap } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { Timestamp } from "../time/Timestamp.js";
 import { RegisterUser } from "./RegisterUser.js";
 import { fieldsEqual, hashFields, type RecordFields } from "./recordEquality.js";
@@ -95,6 +96,13 @@ export class MyOrder {
   }
 
   /** A new order: every text empty, no lines, nothing counted, created now. */
+  /** Stored as reals even when whole. */
+  static readonly realFields: RealFields = {
+    sarvon: Sarvon.realFields,
+    selectedItems: ServiceLaundry.realFields,
+    totalPrice: true,
+  };
+
   static empty(): MyOrder {
     return new MyOrder();
   }

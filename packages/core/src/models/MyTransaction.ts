@@ -1,5 +1,6 @@
 import { dataParser } from "../parsing/DataParserService.js";
 import type { DocumentData, DocumentValue } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { AmazonPurchaseResponse } from "./AmazonPurchaseResponse.js";
 import { MyOrder } from "./MyOrder.js";
 import { fieldsEqual, hashFields, type RecordFields } from "./recordEquality.js";
@@ -42,6 +43,14 @@ export class MyTransaction {
     this.amazonPurchaseResponse = fields.amazonPurchaseResponse ?? new AmazonPurchaseResponse();
     this.myOrder = fields.myOrder ?? new MyOrder();
   }
+
+  /** Stored as reals even when whole. */
+  static readonly realFields: RealFields = {
+    amount: true,
+    discount: true,
+    amazonPurchaseResponse: AmazonPurchaseResponse.realFields,
+    myOrder: MyOrder.realFields,
+  };
 
   /** Raises what reading the nested order raises. */
   static fromMap(map: Record<string, unknown>): MyTransaction {

@@ -1,6 +1,7 @@
 import { type DataParserService, dataParser } from "../parsing/DataParserService.js";
 import { FieldFormatError } from "../parsing/FieldFormatError.js";
 import { isPlainMap } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { Timestamp } from "../time/Timestamp.js";
 import type { RecordFields } from "./recordEquality.js";
 import { ServiceItem } from "./ServiceItem.js";
@@ -26,6 +27,9 @@ export class PromoteModel {
   /** The provider's phone number. */
   sarvonId: string;
   type: string;
+
+  /** Stored as reals even when whole (by the providers' side, and by the demo data). */
+  static readonly realFields: RealFields = { cloth: ServiceLaundry.realFields };
 
   constructor(fields: Partial<RecordFields<PromoteModel>> = {}) {
     this.service = fields.service ?? new ServiceItem();

@@ -1,5 +1,6 @@
 import { dataParser } from "../parsing/DataParserService.js";
 import type { DocumentData } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { fieldsEqual, hashFields, type RecordFields } from "./recordEquality.js";
 import { ServiceItem } from "./ServiceItem.js";
 import { ServiceLaundry } from "./ServiceLaundry.js";
@@ -79,6 +80,18 @@ export class Sarvon {
     this.longitude = fields.longitude ?? 0;
     this.distance = fields.distance ?? 0;
   }
+
+  /** Stored as reals even when whole. */
+  static readonly realFields: RealFields = {
+    commission: true,
+    vat: true,
+    myCloths: ServiceLaundry.realFields,
+    minOrder: true,
+    deliveryFee: true,
+    latitude: true,
+    longitude: true,
+    distance: true,
+  };
 
   static fromMap(map: Record<string, unknown>): Sarvon {
     const p = dataParser;

@@ -1,5 +1,6 @@
 import { dataParser } from "../parsing/DataParserService.js";
 import type { DocumentData } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { fieldsEqual, hashFields, type RecordFields } from "./recordEquality.js";
 
 /**
@@ -36,6 +37,9 @@ export class ServiceLaundry {
     this.type = fields.type ?? "";
     this.discount = fields.discount ?? 0;
   }
+
+  /** Stored as reals even when whole. */
+  static readonly realFields: RealFields = { price: true, discount: true };
 
   /** Reads a document map or a cart row; a numeric provider id read back from the cart becomes text. */
   static fromMap(map: Record<string, unknown>): ServiceLaundry {

@@ -1,5 +1,6 @@
 import { FieldFormatError } from "../parsing/FieldFormatError.js";
 import type { DocumentData, DocumentValue } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { fieldsEqual, hashFields, type RecordFields } from "./recordEquality.js";
 
 function requiredText(map: Record<string, unknown>, key: string): string {
@@ -36,6 +37,9 @@ export class UserReview {
     this.createdDate = fields.createdDate ?? "";
     this.type = fields.type ?? "";
   }
+
+  /** Stored as a real even when whole. */
+  static readonly realFields: RealFields = { ratings: true };
 
   /**
    * Every text field must be present and hold text, and "ratings" must be a finite number (a whole

@@ -1,5 +1,6 @@
 import { dataParser } from "../parsing/DataParserService.js";
 import type { DocumentValue } from "../store/documentValue.js";
+import type { RealFields } from "../store/realFields.js";
 import { fieldsEqual, hashFields, type RecordFields } from "./recordEquality.js";
 
 /** A voucher ("Vouchers"), written outside this app and only read here. */
@@ -23,6 +24,9 @@ export class VoucherModel {
     this.discountType = fields.discountType ?? "";
     this.extra = fields.extra ?? "";
   }
+
+  /** Stored as reals even when whole (by the providers' side, and by the demo data). */
+  static readonly realFields: RealFields = { discount: true, maxDiscount: true };
 
   static fromMap(map: Record<string, unknown>): VoucherModel {
     const p = dataParser;

@@ -5,6 +5,7 @@ export * from "./MyOrder.js";
 export * from "./MyTransaction.js";
 export * from "./PromoteModel.js";
 export * from "./RegisterUser.js";
+export * from "./realFieldsByCollection.js";
 export * from "./recordEquality.js";
 export * from "./Sarvon.js";
 export * from "./SdkResponseModel.js";

@@ -43,13 +43,30 @@ function daysInMonth(year: number, month: number): number {
   return date.getUTCDate();
 }
 
+/** An unknown zone name fails here, once, rather than at the first date formatted. */
+function checkedTimeZone(timeZone: string): string {
+  new Intl.DateTimeFormat("en-US", { timeZone });
+  return timeZone;
+}
+
 export class DataParserService {
-  readonly timeZone: string;
+  private zone: string;
 
   constructor(options: DataParserOptions = {}) {
-    this.timeZone = options.timeZone ?? defaultMarketTimeZone;
-    // An unknown zone name fails here, once, rather than at the first date formatted.
-    new Intl.DateTimeFormat("en-US", { timeZone: this.timeZone });
+    this.zone = checkedTimeZone(options.timeZone ?? defaultMarketTimeZone);
+  }
+
+  /** The marketplace's time zone, in which date-time texts are read and written. */
+  get timeZone(): string {
+    return this.zone;
+  }
+
+  /**
+   * Takes the deployment's market time zone (the web app learns it from the public settings once it
+   * has started, after the shared parser was made).
+   */
+  setTimeZone(timeZone: string): void {
+    this.zone = checkedTimeZone(timeZone);
   }
 
   // ---- Coercion ----

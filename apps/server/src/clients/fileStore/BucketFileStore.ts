@@ -42,4 +42,8 @@ export class BucketFileStore implements FileStore {
     const base = (this.options.apiEndpoint || hostedDownloadBase).replace(/\/+$/, "");
     return `${base}/v0/b/${encodeURIComponent(this.options.bucket)}/o/${encodeURIComponent(objectName)}?alt=media&token=${token}`;
   }
+
+  async delete(folder: string, name: string): Promise<void> {
+    await this.storage.bucket(this.options.bucket).file(`${folder}/${name}`).delete({ ignoreNotFound: true });
+  }
 }

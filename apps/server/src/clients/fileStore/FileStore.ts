@@ -7,6 +7,8 @@ export interface FileStore {
    * address (it differs from the earlier one's, so no cache shows the old picture).
    */
   put(folder: string, name: string, bytes: Buffer, contentType: string): Promise<string>;
+  /** Removes `folder`/`name`; a file that is not there is no error. */
+  delete(folder: string, name: string): Promise<void>;
 }
 
 /** The picture kinds accepted, told by their first bytes (the declared type is not trusted). */

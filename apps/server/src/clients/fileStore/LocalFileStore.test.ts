@@ -19,6 +19,16 @@ describe("local file store", () => {
     },
   );
 
+  it("deletes a file; a missing one, or a name too long for the file system, is no error", async () => {
+    const store = new LocalFileStore(root, "http://app.test/files/");
+    await store.put("profiles", "Zq3", Buffer.from("x"), "image/png");
+    await store.delete("profiles", "Zq3");
+    expect(await store.read("profiles", "Zq3")).toBeUndefined();
+    await expect(store.delete("profiles", "Zq3")).resolves.toBeUndefined();
+    await expect(store.delete("profiles", "z".repeat(300))).resolves.toBeUndefined();
+    expect(await store.read("profiles", "z".repeat(300))).toBeUndefined();
+  });
+
   it.each([
     ["profiles", ".."],
     ["profiles", "."],

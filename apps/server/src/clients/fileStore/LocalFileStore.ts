@@ -1,7 +1,7 @@
 // The file store in a local folder. A name becomes a file name by percent-encoding, so no name
 // (an e-mail, a phone number with "+") can reach outside its folder.
 import { randomUUID } from "node:crypto";
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { join, resolve, sep } from "node:path";
 import { type FileStore, pictureTypeOf } from "./FileStore.js";
 
@@ -32,13 +32,21 @@ export class LocalFileStore implements FileStore {
     return `${base}${encodeURIComponent(folder)}/${encodeURIComponent(name)}?v=${Date.now().toString(36)}`;
   }
 
-  /** The stored file with its picture type, or undefined when there is none. */
+  async delete(folder: string, name: string): Promise<void> {
+    try {
+      await unlink(this.pathOf(folder, name));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  /** The stored file with its picture type, or undefined when there is none (or no such name can be). */
   async read(folder: string, name: string): Promise<StoredFile | undefined> {
     let bytes: Buffer;
     try {
       bytes = await readFile(this.pathOf(folder, name));
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      if (error instanceof RangeError || isMissing(error)) return undefined;
       throw error;
     }
     return { bytes, contentType: pictureTypeOf(bytes) ?? "application/octet-stream" };
@@ -53,4 +61,10 @@ export class LocalFileStore implements FileStore {
     if (!path.startsWith(this.root + sep)) throw new RangeError("Not a file name");
     return path;
   }
+}
+
+/** The errors of a name that names no file: absent, too long for the file system, or under a file. */
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === "ENOENT" || code === "ENAMETOOLONG" || code === "ENOTDIR" || code === "EISDIR";
 }

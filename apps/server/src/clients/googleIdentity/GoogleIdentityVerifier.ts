@@ -1,10 +1,9 @@
 // Checks the ID token the browser got from Google sign-in. In production the token is the hosted
 // authentication service's, verified against the keys it publishes; in development it can be the
 // sandbox stand-in's, verified the same way against the stand-in's keys, and only when the
-// settings accept it. Either way the server learns the identity from the signed claims alone.
+// settings accept it (plugins/services.ts chooses the source). Either way the server learns the
+// identity from the signed claims alone.
 import { createRemoteJWKSet, errors, type JWTPayload, jwtVerify } from "jose";
-import type { AccountSettings } from "../../settings.js";
-import { googleStandInAudience, googleStandInIssuer } from "../../settings.js";
 
 export interface VerifiedGoogleUser {
   /** The authentication service's user id. */
@@ -71,22 +70,6 @@ export class IdTokenVerifier implements GoogleIdentityVerifier {
       photoUrl: text(payload.picture),
     };
   }
-}
-
-/** The verifier the settings choose: the stand-in's tokens, or the hosted service's. */
-export function googleVerifierFromSettings(settings: AccountSettings["google"]): GoogleIdentityVerifier {
-  if (settings.acceptStandIn) {
-    return new IdTokenVerifier({
-      jwksUrl: `${settings.standInUrl}/jwks.json`,
-      issuer: googleStandInIssuer,
-      audience: googleStandInAudience,
-    });
-  }
-  return new IdTokenVerifier({
-    jwksUrl: settings.jwksUrl,
-    issuer: `https://securetoken.google.com/${settings.projectId}`,
-    audience: settings.projectId,
-  });
 }
 
 function isTokenFault(error: unknown): boolean {

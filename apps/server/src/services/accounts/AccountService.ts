@@ -69,7 +69,8 @@ export class AccountService {
       rafferel: "NA",
       createdDate: this.parser.nowStandardDateTime(),
       isSocial: true,
-      profileUrl: identity.photoUrl,
+      // The token's claim is shown as a picture: only an http(s) address may be.
+      profileUrl: isWebAddress(identity.photoUrl) ? identity.photoUrl : "",
       isActive: true,
     };
     return this.createUnlessExists(identity.email, data);
@@ -105,7 +106,7 @@ export class AccountService {
     });
   }
 
-  /** Deletes the "Users" document only: wallet, transactions, reviews and the picture remain. */
+  /** Deletes the "Users" document only: wallet, transactions and reviews remain (the pictures go separately). */
   delete(accountKey: string): Promise<void> {
     return this.store.collection(constants.usersCollection).doc(accountKey).delete();
   }
@@ -118,5 +119,15 @@ export class AccountService {
       tx.set(constants.usersCollection, accountKey, data);
       return { created: true, data };
     });
+  }
+}
+
+/** Whether `address` is an http(s) address (what a picture's address must be). */
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "http:";
+  } catch {
+    return false;
   }
 }

@@ -1,108 +1,158 @@
-// One-time codes, kept on the server only. Each browser (named by its session cookie) has at most
-// one code per purpose: a new send replaces it. A code lasts a fixed time and allows a few wrong
-// tries; when it matches, the number is proven for that purpose's next step for the same lifetime.
-// Codes live in memory: a restart only means asking for a new one.
-import { randomInt } from "node:crypto";
-import { dataParser, type OtpPurpose, type OtpVerifyResponse } from "@sarvons/core";
+// One-time codes, kept on the server only, in the store's "ServerOtpCodes" so that any server
+// instance can check a code another one sent. Each browser (named by its session cookie) has at
+// most one code per purpose: a new send replaces it. A code lasts a fixed time and allows a few
+// wrong tries; when it matches, the number is proven for that purpose's next step for the same
+// lifetime. Wrong tries also count against the number itself, across all its codes: past the
+// settings' limit the number's codes are locked until the window ends. The store holds digests
+// only: of the browser's id, of the number, and a keyed digest of the code.
+import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import {
+  constants,
+  type DocumentData,
+  dataParser,
+  type OtpPurpose,
+  type OtpVerifyResponse,
+} from "@sarvons/core";
+import type { DocumentStore } from "../../store/DocumentStore.js";
+import type { LimitDecision, LimitRule, RateLimiter } from "../limits/RateLimiter.js";
+import { digestOf, expiresAtField, expiryAt, expiryOf } from "../serverState/serverState.js";
 
 export interface OtpSettings {
   lifetimeSeconds: number;
   maxTries: number;
+  /** Wrong tries a number allows across all its codes per window before it is locked. */
+  wrongTriesPerNumber: number;
+  wrongTriesWindowSeconds: number;
 }
 
-interface Challenge {
-  phoneNumber: string;
-  code: number;
-  expiresAt: number;
-  triesLeft: number;
-}
-
-interface Proof {
-  phoneNumber: string;
-  expiresAt: number;
-}
-
-/** Sweep expired entries once this many are held. */
-const sweepAbove = 10_000;
+const collection = constants.serverOtpCodesCollection;
 
 export class OtpService {
-  private readonly challenges = new Map<string, Challenge>();
-  private readonly proofs = new Map<string, Proof>();
+  readonly wrongTriesRule: LimitRule;
 
   constructor(
+    private readonly store: DocumentStore,
     private readonly settings: OtpSettings,
+    private readonly limiter: RateLimiter,
+    /** Keys the code digests, so a copy of the store tells no code. */
+    private readonly secret: string,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.wrongTriesRule = {
+      name: "otpWrongTriesPerNumber",
+      limit: settings.wrongTriesPerNumber,
+      windowSeconds: settings.wrongTriesWindowSeconds,
+    };
+  }
 
   /** A uniform draw from 1000 to 9999, from the cryptographic source. */
   drawCode(): number {
     return randomInt(1000, 10_000);
   }
 
-  /** Keeps `code` as the browser's code for the purpose, replacing any earlier one. */
-  issue(browserId: string, purpose: OtpPurpose, phoneNumber: string, code: number): void {
-    this.sweep();
-    const key = keyOf(browserId, purpose);
-    this.proofs.delete(key);
-    this.challenges.set(key, {
-      phoneNumber,
-      code,
-      expiresAt: this.now() + this.settings.lifetimeSeconds * 1000,
-      triesLeft: this.settings.maxTries,
-    });
+  /** Whether the number's codes are locked by too many wrong tries (and for how long). */
+  lockOf(phoneNumber: string): Promise<LimitDecision> {
+    return this.limiter.check(this.wrongTriesRule, phoneNumber);
+  }
+
+  /** Keeps `code` as the browser's code for the purpose, replacing any earlier code or proof. */
+  issue(browserId: string, purpose: OtpPurpose, phoneNumber: string, code: number): Promise<void> {
+    const id = idOf(browserId, purpose);
+    return this.store
+      .collection(collection)
+      .doc(id)
+      .set({
+        state: "sent",
+        phone: digestOf(phoneNumber),
+        code: this.codeDigest(id, code),
+        triesLeft: this.settings.maxTries,
+        [expiresAtField]: expiryAt(this.now() + this.settings.lifetimeSeconds * 1000),
+      });
   }
 
   /** Drops the browser's code for the purpose if it is still `code` (its SMS failed). */
-  withdraw(browserId: string, purpose: OtpPurpose, code: number): void {
-    const key = keyOf(browserId, purpose);
-    if (this.challenges.get(key)?.code === code) this.challenges.delete(key);
+  withdraw(browserId: string, purpose: OtpPurpose, code: number): Promise<void> {
+    const id = idOf(browserId, purpose);
+    return this.store.runTransaction(async (tx) => {
+      const data = (await tx.get(collection, id)).data();
+      if (data?.state === "sent" && this.sameDigest(data.code, this.codeDigest(id, code)))
+        tx.delete(collection, id);
+    });
   }
 
   /**
    * Compares the typed digits, read as an integer (anything else reads as 0), with the code sent
    * to `phoneNumber`. A match proves the number and retires the code.
    */
-  verify(browserId: string, purpose: OtpPurpose, phoneNumber: string, typed: string): OtpVerifyResponse {
-    const key = keyOf(browserId, purpose);
-    const challenge = this.challenges.get(key);
-    if (!challenge || challenge.phoneNumber !== phoneNumber) {
-      return { verified: false, reason: "noCode", triesLeft: 0 };
-    }
-    if (this.now() >= challenge.expiresAt) {
-      this.challenges.delete(key);
-      return { verified: false, reason: "expired", triesLeft: 0 };
-    }
-    if (challenge.triesLeft <= 0) return { verified: false, reason: "tooManyTries", triesLeft: 0 };
-    if (dataParser.getInt(typed) !== challenge.code) {
-      challenge.triesLeft -= 1;
-      return challenge.triesLeft > 0
-        ? { verified: false, reason: "incorrect", triesLeft: challenge.triesLeft }
-        : { verified: false, reason: "tooManyTries", triesLeft: 0 };
-    }
-    this.challenges.delete(key);
-    this.proofs.set(key, { phoneNumber, expiresAt: this.now() + this.settings.lifetimeSeconds * 1000 });
-    return { verified: true, triesLeft: 0 };
+  verify(
+    browserId: string,
+    purpose: OtpPurpose,
+    phoneNumber: string,
+    typed: string,
+  ): Promise<OtpVerifyResponse> {
+    const id = idOf(browserId, purpose);
+    return this.store.runTransaction(async (tx): Promise<OtpVerifyResponse> => {
+      const challenge = (await tx.get(collection, id)).data();
+      const wrongTries = await this.limiter.read(tx, this.wrongTriesRule, phoneNumber);
+      if (challenge?.state !== "sent" || challenge.phone !== digestOf(phoneNumber)) {
+        return { verified: false, reason: "noCode", triesLeft: 0 };
+      }
+      if (this.now() >= expiryOf(challenge)) {
+        tx.delete(collection, id);
+        return { verified: false, reason: "expired", triesLeft: 0 };
+      }
+      if (!this.limiter.hasRoom(wrongTries)) return { verified: false, reason: "locked", triesLeft: 0 };
+      const triesLeft = typeof challenge.triesLeft === "number" ? challenge.triesLeft : 0;
+      if (triesLeft <= 0) return { verified: false, reason: "tooManyTries", triesLeft: 0 };
+      if (!this.sameDigest(challenge.code, this.codeDigest(id, dataParser.getInt(typed)))) {
+        this.limiter.count(tx, wrongTries);
+        tx.update(collection, id, { triesLeft: triesLeft - 1 });
+        return triesLeft > 1
+          ? { verified: false, reason: "incorrect", triesLeft: triesLeft - 1 }
+          : { verified: false, reason: "tooManyTries", triesLeft: 0 };
+      }
+      tx.set(collection, id, {
+        state: "proven",
+        phone: challenge.phone,
+        [expiresAtField]: expiryAt(this.now() + this.settings.lifetimeSeconds * 1000),
+      });
+      return { verified: true, triesLeft: 0 };
+    });
   }
 
   /** Whether the browser proved `phoneNumber` for the purpose and the proof still holds. */
-  hasProven(browserId: string, purpose: OtpPurpose, phoneNumber: string): boolean {
-    const proof = this.proofs.get(keyOf(browserId, purpose));
-    return proof !== undefined && proof.phoneNumber === phoneNumber && this.now() < proof.expiresAt;
+  async hasProven(browserId: string, purpose: OtpPurpose, phoneNumber: string): Promise<boolean> {
+    const data = (await this.store.collection(collection).doc(idOf(browserId, purpose)).get()).data();
+    return this.isProofOf(data, phoneNumber);
   }
 
-  /** Spends the proof once its step succeeded. */
-  consumeProof(browserId: string, purpose: OtpPurpose): void {
-    this.proofs.delete(keyOf(browserId, purpose));
+  /** Spends the proof once its step succeeded; false when it was not there (any more). */
+  spendProof(browserId: string, purpose: OtpPurpose, phoneNumber: string): Promise<boolean> {
+    const id = idOf(browserId, purpose);
+    return this.store.runTransaction(async (tx) => {
+      if (!this.isProofOf((await tx.get(collection, id)).data(), phoneNumber)) return false;
+      tx.delete(collection, id);
+      return true;
+    });
   }
 
-  private sweep(): void {
-    if (this.challenges.size + this.proofs.size < sweepAbove) return;
-    const now = this.now();
-    for (const [key, entry] of this.challenges) if (now >= entry.expiresAt) this.challenges.delete(key);
-    for (const [key, entry] of this.proofs) if (now >= entry.expiresAt) this.proofs.delete(key);
+  private isProofOf(data: DocumentData | undefined, phoneNumber: string): boolean {
+    return data?.state === "proven" && data.phone === digestOf(phoneNumber) && this.now() < expiryOf(data);
+  }
+
+  private codeDigest(id: string, code: number): string {
+    return createHmac("sha256", this.secret).update(`${id}:${code}`).digest("hex");
+  }
+
+  private sameDigest(stored: unknown, expected: string): boolean {
+    return (
+      typeof stored === "string" &&
+      stored.length === expected.length &&
+      timingSafeEqual(Buffer.from(stored), Buffer.from(expected))
+    );
   }
 }
 
-function keyOf(browserId: string, purpose: OtpPurpose): string {
-  return `${purpose}:${browserId}`;
+function idOf(browserId: string, purpose: OtpPurpose): string {
+  return digestOf(`${purpose}:${browserId}`);
 }

@@ -1,6 +1,8 @@
 // The hosted document store (Cloud Firestore) through the official Node client, which keeps its own
 // retries. Array union is done here as a read-modify-write in a transaction, with the same equality
 // as the embedded engine, rather than by the service's transform (the local emulator lacks it).
+// Every write, in or out of a transaction, stores the fields the records declare real as doubles
+// even when whole, since the providers' side reads them as reals (firestoreValues.ts).
 
 import {
   type DocumentReference,
@@ -11,7 +13,7 @@ import {
   type Settings,
   type Transaction,
 } from "@google-cloud/firestore";
-import { type DocumentData, encodeDocument } from "@sarvons/core";
+import { type DocumentData, encodeDocument, realFieldOf, realFieldsOfCollection } from "@sarvons/core";
 import {
   applyWrite,
   checkDocumentPath,
@@ -36,6 +38,11 @@ import {
 } from "../StoreEngine.js";
 import { StoreSnapshot } from "../StoreSnapshot.js";
 import { TransactionQueue } from "../TransactionQueue.js";
+import {
+  UnreadableDocumentError,
+  UnreadableDocuments,
+  type UnreadableReporter,
+} from "../unreadableDocuments.js";
 import { fromFirestoreData, toFirestoreValue } from "./firestoreValues.js";
 
 export interface FirestoreEngineOptions {
@@ -47,6 +54,8 @@ export interface FirestoreEngineOptions {
   /** A service account key file; the environment's default credentials when neither this nor `credentials` is given. */
   keyFilename?: string;
   credentials?: { client_email: string; private_key: string };
+  /** Told about each stored document that cannot be read; a JSON log line by default. */
+  onUnreadable?: UnreadableReporter;
 }
 
 const grpcNotFound = 5;
@@ -57,27 +66,49 @@ function errorCode(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
 }
 
-function toFirestoreData(data: WriteData | DocumentData): Record<string, unknown> {
-  return toFirestoreValue(data) as Record<string, unknown>;
+/** The client's form of a collection's document: the fields its records declare real go as doubles. */
+function toFirestoreData(collection: string, data: WriteData | DocumentData): Record<string, unknown> {
+  return toFirestoreValue(data, realFieldsOfCollection(collection)) as Record<string, unknown>;
+}
+
+interface ClientSnapshot {
+  exists: boolean;
+  updateTime?: { toMillis(): number } | undefined;
+  data(): Record<string, unknown> | undefined;
+}
+
+/** A document's fields, or the reported failure when another writer stored what cannot be read. */
+function readFields(
+  unreadable: UnreadableDocuments,
+  collection: string,
+  id: string,
+  snapshot: ClientSnapshot,
+): DocumentData | UnreadableDocumentError {
+  try {
+    return fromFirestoreData(snapshot.data() ?? {});
+  } catch (error) {
+    return unreadable.failed(collection, id, error, String(snapshot.updateTime?.toMillis()));
+  }
 }
 
 function toSnapshot(
+  unreadable: UnreadableDocuments,
   collection: string,
   id: string,
-  snapshot: { exists: boolean; data(): Record<string, unknown> | undefined },
+  snapshot: ClientSnapshot,
 ): StoreSnapshot {
-  return new StoreSnapshot(
-    collection,
-    id,
-    snapshot.exists ? fromFirestoreData(snapshot.data() ?? {}) : undefined,
-  );
+  if (!snapshot.exists) return new StoreSnapshot(collection, id, undefined);
+  const fields = readFields(unreadable, collection, id, snapshot);
+  if (fields instanceof UnreadableDocumentError) throw fields;
+  return new StoreSnapshot(collection, id, fields);
 }
 
 /** Each key as one field name (never a dotted path), followed by its value. */
-function fieldUpdates(data: WriteData): [FieldPath, unknown, ...unknown[]] {
+function fieldUpdates(collection: string, data: WriteData): [FieldPath, unknown, ...unknown[]] {
+  const reals = realFieldsOfCollection(collection);
   const pairs: unknown[] = [];
   for (const [field, value] of Object.entries(data))
-    pairs.push(new FieldPath(field), toFirestoreValue(value));
+    pairs.push(new FieldPath(field), toFirestoreValue(value, realFieldOf(reals, field)));
   return pairs as [FieldPath, unknown, ...unknown[]];
 }
 
@@ -86,8 +117,10 @@ export class FirestoreEngine implements StoreEngine {
   private readonly db: Firestore;
   private readonly queue = new TransactionQueue();
   private readonly listeners = new Set<Unsubscribe>();
+  readonly unreadable: UnreadableDocuments;
 
   constructor(options: FirestoreEngineOptions) {
+    this.unreadable = new UnreadableDocuments(options.onUnreadable);
     const settings: Settings = { projectId: options.projectId, ignoreUndefinedProperties: true };
     if (options.databaseId) settings.databaseId = options.databaseId;
     if (options.emulatorHost) {
@@ -113,7 +146,7 @@ export class FirestoreEngine implements StoreEngine {
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
-    return toSnapshot(collection, id, await this.ref(collection, id).get());
+    return toSnapshot(this.unreadable, collection, id, await this.ref(collection, id).get());
   }
 
   async set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
@@ -122,13 +155,14 @@ export class FirestoreEngine implements StoreEngine {
     if (!options?.merge) {
       await ref.set(
         toFirestoreData(
+          collection,
           applyWrite(undefined, { kind: "set", data: fields, merge: false }, collection, id) ?? {},
         ),
       );
     } else if (hasArrayUnion(fields)) {
       await this.runTransaction(async (tx) => tx.set(collection, id, fields, { merge: true }));
     } else {
-      await ref.set(toFirestoreData(fields), { merge: true });
+      await ref.set(toFirestoreData(collection, fields), { merge: true });
     }
   }
 
@@ -140,7 +174,7 @@ export class FirestoreEngine implements StoreEngine {
       return;
     }
     try {
-      await ref.update(...fieldUpdates(fields));
+      await ref.update(...fieldUpdates(collection, fields));
     } catch (error) {
       throw errorCode(error) === grpcNotFound ? new DocumentNotFoundError(collection, id) : error;
     }
@@ -152,7 +186,7 @@ export class FirestoreEngine implements StoreEngine {
 
   async query(collection: string, criteria: QueryCriteria = {}): Promise<StoredDocument[]> {
     const snapshot = await this.buildQuery(collection, criteria).get();
-    return toDocuments(snapshot.docs, criteria);
+    return toDocuments(this.unreadable, collection, snapshot.docs, criteria);
   }
 
   listen(
@@ -178,7 +212,7 @@ export class FirestoreEngine implements StoreEngine {
     const stop = query.onSnapshot(
       (snapshot) => {
         if (!active) return;
-        const documents = toDocuments(snapshot.docs, criteria);
+        const documents = toDocuments(this.unreadable, collection, snapshot.docs, criteria);
         const texts = documents.map(({ id, data }) => `${id}\u0000${encodeDocument(data)}`);
         if (delivered?.length === texts.length && texts.every((text, i) => text === delivered?.[i])) return;
         delivered = texts;
@@ -248,13 +282,18 @@ export class FirestoreEngine implements StoreEngine {
 }
 
 // The service leaves out documents that lack the order field; so does this, for peers that do not.
-function toDocuments(documents: QueryDocumentSnapshot[], criteria: QueryCriteria): StoredDocument[] {
+function toDocuments(
+  unreadable: UnreadableDocuments,
+  collection: string,
+  documents: QueryDocumentSnapshot[],
+  criteria: QueryCriteria,
+): StoredDocument[] {
   const orderField = criteria.orderBy?.field;
   const out: StoredDocument[] = [];
   for (const document of documents) {
-    const data = document.data();
-    if (orderField !== undefined && !Object.hasOwn(data, orderField)) continue;
-    out.push({ id: document.id, data: fromFirestoreData(data) });
+    if (orderField !== undefined && !Object.hasOwn(document.data(), orderField)) continue;
+    const data = readFields(unreadable, collection, document.id, document);
+    if (!(data instanceof UnreadableDocumentError)) out.push({ id: document.id, data });
   }
   return out;
 }
@@ -286,7 +325,7 @@ class FirestoreTransaction implements StoreTransaction {
     const ref = this.engine.ref(collection, id);
     if (this.writes.length > 0)
       throw new Error("A transaction must read every document before its first write");
-    const snapshot = toSnapshot(collection, id, await this.transaction.get(ref));
+    const snapshot = toSnapshot(this.engine.unreadable, collection, id, await this.transaction.get(ref));
     const key = `${collection}\u0000${id}`;
     if (!this.reads.has(key)) this.reads.set(key, snapshot.data());
     return snapshot;
@@ -322,7 +361,7 @@ class FirestoreTransaction implements StoreTransaction {
       if (this.reads.has(key)) continue;
       const entry = this.writes.find((e) => e.key === key) as WriteEntry;
       const snapshot = await this.transaction.get(this.engine.ref(entry.collection, entry.id));
-      this.reads.set(key, toSnapshot(entry.collection, entry.id, snapshot).data());
+      this.reads.set(key, toSnapshot(this.engine.unreadable, entry.collection, entry.id, snapshot).data());
     }
     const written = new Set<string>();
     for (const { collection, id, key, write } of this.writes) {
@@ -336,19 +375,19 @@ class FirestoreTransaction implements StoreTransaction {
           if (entry.key === key) data = applyWrite(data, entry.write, collection, id);
         }
         if (data === undefined) this.transaction.delete(ref);
-        else this.transaction.set(ref, toFirestoreData(data));
+        else this.transaction.set(ref, toFirestoreData(collection, data));
         continue;
       }
       if (write.kind === "delete") {
         this.transaction.delete(ref);
       } else if (write.kind === "set") {
         const data = write.merge ? write.data : (applyWrite(undefined, write, collection, id) ?? {});
-        this.transaction.set(ref, toFirestoreData(data), { merge: write.merge });
+        this.transaction.set(ref, toFirestoreData(collection, data), { merge: write.merge });
       } else {
         if (!writtenBefore && this.reads.has(key) && this.reads.get(key) === undefined) {
           throw new DocumentNotFoundError(collection, id);
         }
-        this.transaction.update(ref, ...fieldUpdates(write.data));
+        this.transaction.update(ref, ...fieldUpdates(collection, write.data));
       }
     }
   }

@@ -1,5 +1,6 @@
 // Our document values to and from the official client's: timestamps change class on the way, lists
-// and maps are walked, numbers pass as they come.
+// and maps are walked, and numbers pass as they come, except those a document's declaration names as
+// reals, which go as doubles even when whole.
 
 import {
   DocumentReference,
@@ -7,12 +8,28 @@ import {
   GeoPoint,
   VectorValue,
 } from "@google-cloud/firestore";
-import { type DocumentData, type DocumentValue, isPlainMap, Timestamp } from "@sarvons/core";
+import {
+  type DocumentData,
+  type DocumentValue,
+  isPlainMap,
+  type RealFields,
+  realFieldOf,
+  Timestamp,
+} from "@sarvons/core";
+import { DoubleValue } from "./DoubleValue.js";
 
-export function toFirestoreValue(value: unknown): unknown {
+/**
+ * The client's form of a value. `reals` says which numbers in it are reals: `true` for the value
+ * itself (or each element of a list), a declaration for the fields of a map (or of each map in a list).
+ */
+export function toFirestoreValue(value: unknown, reals?: true | RealFields): unknown {
+  if (typeof value === "number") return reals === true ? new DoubleValue(value) : value;
   if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(toFirestoreValue);
-  if (isPlainMap(value)) return mapFields(value, toFirestoreValue);
+  if (Array.isArray(value)) return value.map((item) => toFirestoreValue(item, reals));
+  if (isPlainMap(value)) {
+    const fields = reals === true ? undefined : reals;
+    return mapFields(value, (item, key) => toFirestoreValue(item, realFieldOf(fields, key)));
+  }
   return value;
 }
 
@@ -44,11 +61,14 @@ export function fromFirestoreData(data: Record<string, unknown>): DocumentData {
   return mapFields(data, fromFirestoreValue) as DocumentData;
 }
 
-function mapFields<T>(source: Record<string, unknown>, convert: (value: unknown) => T): Record<string, T> {
+function mapFields<T>(
+  source: Record<string, unknown>,
+  convert: (value: unknown, key: string) => T,
+): Record<string, T> {
   const out: Record<string, T> = {};
   for (const [key, item] of Object.entries(source)) {
     Object.defineProperty(out, key, {
-      value: convert(item),
+      value: convert(item, key),
       enumerable: true,
       writable: true,
       configurable: true,

@@ -2,10 +2,11 @@
 // shared JSON document form. It behaves as the hosted database does for everything the server uses.
 import {
   type DocumentData,
-  decodeDocument,
+  decodeDocumentValue,
   documentValuesEqual,
   encodeDocument,
   encodeFieldName,
+  isPlainMap,
 } from "@sarvons/core";
 import Database from "better-sqlite3";
 import {
@@ -30,11 +31,14 @@ import {
 } from "../StoreEngine.js";
 import { StoreSnapshot } from "../StoreSnapshot.js";
 import { TransactionQueue } from "../TransactionQueue.js";
+import { UnreadableDocuments, type UnreadableReporter } from "../unreadableDocuments.js";
 import { compareDocumentValues, compareUtf8 } from "./valueOrder.js";
 
 export interface SqliteEngineOptions {
   /** The database file, or ":memory:" for a store that lives as long as the engine. */
   file: string;
+  /** Told about each stored document that cannot be read; a JSON log line by default. */
+  onUnreadable?: UnreadableReporter;
 }
 
 // A document's version is the value of one shared write counter at its last write, so a document that
@@ -55,6 +59,7 @@ INSERT OR IGNORE INTO write_counter (only, value) VALUES (0, 0);
 `;
 
 const maxTransactionAttempts = 5;
+const maxRememberedVersions = 1_000_000;
 
 interface WriteEntry {
   collection: string;
@@ -86,10 +91,18 @@ interface Listener {
 }
 
 // Most documents hold no timestamp and no field starting with "@", and then their JSON text is the
-// document itself: a plain parse saves walking every value a second time.
+// document itself: a plain parse saves walking every value a second time. Text that is not JSON, is
+// not a map of fields, or holds a malformed timestamp throws.
 function decodeStored(json: string): DocumentData {
-  return json.includes('"@') ? decodeDocument(json) : (JSON.parse(json) as DocumentData);
+  const parsed: unknown = JSON.parse(json);
+  const data = json.includes('"@') ? decodeDocumentValue(parsed) : parsed;
+  if (!isPlainMap(data)) throw new TypeError("The stored text is not a map of fields");
+  return data as DocumentData;
 }
+
+// SQLite fails a whole query on one row whose text is not JSON: such a row is let through instead,
+// to be decoded, reported and left out.
+const unreadableRowMatches = (condition: string) => `CASE WHEN json_valid(data) THEN ${condition} ELSE 1 END`;
 
 // A field can be looked up inside SQL when its name needs no escaping in a JSON path; other names
 // are filtered after decoding. Either way the name is bound as a parameter, never written into SQL.
@@ -109,6 +122,10 @@ export class SqliteEngine implements StoreEngine {
   private readonly selectDocument: Database.Statement;
   private readonly selectVersion: Database.Statement;
   private readonly selectCollection: Database.Statement;
+  private readonly selectCollectionVersions: Database.Statement;
+  private readonly checkJsonMap: Database.Statement;
+  /** The version of each document whose stored text was found fit to send as it is. */
+  private readonly sendableVersions = new Map<string, number>();
   private readonly upsertDocument: Database.Statement;
   private readonly deleteDocument: Database.Statement;
   private readonly takeVersion: Database.Statement;
@@ -119,8 +136,10 @@ export class SqliteEngine implements StoreEngine {
   private readonly pending = new Set<Listener>();
   private flushScheduled = false;
   private closed = false;
+  private readonly unreadable: UnreadableDocuments;
 
   constructor(options: SqliteEngineOptions) {
+    this.unreadable = new UnreadableDocuments(options.onUnreadable);
     this.db = new Database(options.file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
@@ -135,6 +154,12 @@ export class SqliteEngine implements StoreEngine {
     this.selectCollection = this.db
       .prepare("SELECT id, data FROM documents WHERE collection = ? ORDER BY id")
       .raw(true);
+    this.selectCollectionVersions = this.db
+      .prepare("SELECT id, data, version FROM documents WHERE collection = ? ORDER BY id")
+      .raw(true);
+    this.checkJsonMap = this.db
+      .prepare("SELECT CASE WHEN json_valid(@text) THEN json_type(@text) = 'object' ELSE 0 END")
+      .pluck(true);
     this.upsertDocument = this.db.prepare(
       `INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
@@ -186,7 +211,20 @@ export class SqliteEngine implements StoreEngine {
 
   async storedJson(collection: string): Promise<Array<[string, string]>> {
     checkQuery(collection, {});
-    return this.selectCollection.all(collection) as Array<[string, string]>;
+    const rows = this.selectCollectionVersions.all(collection) as Array<[string, string, number]>;
+    const out: Array<[string, string]> = [];
+    for (const [id, json, version] of rows) {
+      // The text is sent as it is, so it must be a document. Checking it costs more than reading
+      // it: each version of a document is checked once, and versions are never reused.
+      const key = `${collection}\u0000${id}`;
+      if (this.sendableVersions.get(key) !== version) {
+        if (!this.isSendable(collection, id, json)) continue;
+        if (this.sendableVersions.size >= maxRememberedVersions) this.sendableVersions.clear();
+        this.sendableVersions.set(key, version);
+      }
+      out.push([id, json]);
+    }
+    return out;
   }
 
   listen(
@@ -233,12 +271,38 @@ export class SqliteEngine implements StoreEngine {
     this.closed = true;
     this.listeners.clear();
     this.pending.clear();
+    this.sendableVersions.clear();
     this.db.close();
   }
 
   private readStored(collection: string, id: string): { data: DocumentData; version: number } | undefined {
     const row = this.selectDocument.get(collection, id) as [string, number] | undefined;
-    return row ? { data: decodeStored(row[0]), version: row[1] } : undefined;
+    if (!row) return undefined;
+    try {
+      return { data: decodeStored(row[0]), version: row[1] };
+    } catch (error) {
+      throw this.unreadable.failed(collection, id, error, row[0]);
+    }
+  }
+
+  /**
+   * Whether the stored text is a document as the codec writes it (reported when not). SQLite's
+   * check of the JSON is much faster than parsing it here; only a text with a timestamp or an
+   * escaped field name, which always shows `"@`, has to pass the codec as well.
+   */
+  private isSendable(collection: string, id: string, json: string): boolean {
+    if (this.checkJsonMap.get({ text: json }) === 1 && !json.includes('"@')) return true;
+    return this.decodeRow(collection, id, json) !== undefined;
+  }
+
+  /** The stored text's document, or undefined (reported) when it cannot be read. */
+  private decodeRow(collection: string, id: string, json: string): DocumentData | undefined {
+    try {
+      return decodeStored(json);
+    } catch (error) {
+      this.unreadable.failed(collection, id, error, json);
+      return undefined;
+    }
   }
 
   /** Commits the writes in one SQLite transaction; false when a document read has changed since. */
@@ -267,7 +331,11 @@ export class SqliteEngine implements StoreEngine {
     checkQuery(collection, criteria);
     const { where, orderBy } = criteria;
     const rows = this.selectRows(collection, criteria);
-    let documents = rows.map(([id, json]) => ({ id, json, data: decodeStored(json) }));
+    let documents: QueryRow[] = [];
+    for (const [id, json] of rows) {
+      const data = this.decodeRow(collection, id, json);
+      if (data !== undefined) documents.push({ id, json, data });
+    }
     if (where) {
       documents = documents.filter(
         ({ data }) => Object.hasOwn(data, where.field) && documentValuesEqual(data[where.field], where.value),
@@ -300,8 +368,8 @@ export class SqliteEngine implements StoreEngine {
           typeof value === "string"
             ? "json_type(data, @wherePath) = 'text'"
             : "json_type(data, @wherePath) IN ('integer', 'real')",
-          "json_extract(data, @wherePath) = @whereValue",
         );
+        conditions.push("json_extract(data, @wherePath) = @whereValue");
         params.whereValue = value;
       } else {
         conditions.push("json_type(data, @wherePath) = @whereType");
@@ -321,7 +389,7 @@ export class SqliteEngine implements StoreEngine {
       params.orderPath = orderPath;
     }
     if (conditions.length === 0) return this.selectCollection.all(collection) as Array<[string, string]>;
-    const sql = `SELECT id, data FROM documents WHERE collection = @collection AND ${conditions.join(" AND ")} ORDER BY id`;
+    const sql = `SELECT id, data FROM documents WHERE collection = @collection AND ${unreadableRowMatches(conditions.join(" AND "))} ORDER BY id`;
     let statement = this.filteredQueries.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql).raw(true);

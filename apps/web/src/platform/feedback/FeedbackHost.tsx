@@ -121,10 +121,28 @@ const MessageBarView = observer(function MessageBarView({ bar }: { bar: MessageB
             cursor: "default",
           }}
         >
-          <Box sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.35, overflowWrap: "anywhere" }}>
+          {/* Each line takes its reading order from its own letters: an English text with a number
+              in it reads left to right on an Arabic screen too. */}
+          <Box
+            sx={{
+              fontSize: 15,
+              fontWeight: 700,
+              lineHeight: 1.35,
+              overflowWrap: "anywhere",
+              unicodeBidi: "plaintext",
+            }}
+          >
             {shown.title}
           </Box>
-          <Box sx={{ fontSize: 14, lineHeight: 1.35, marginTop: "2px", overflowWrap: "anywhere" }}>
+          <Box
+            sx={{
+              fontSize: 14,
+              lineHeight: 1.35,
+              marginTop: "2px",
+              overflowWrap: "anywhere",
+              unicodeBidi: "plaintext",
+            }}
+          >
             {shown.message}
           </Box>
         </Box>
@@ -203,6 +221,7 @@ const AlertDialogView = observer(function AlertDialogView({
                 text={shown.message}
                 size={12}
                 maxLines={3}
+                sx={{ unicodeBidi: "plaintext" }}
                 align="center"
                 color={roles.cardColor}
               />

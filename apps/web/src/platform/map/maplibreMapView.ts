@@ -146,8 +146,18 @@ export async function createMaplibreView(options: MapViewOptions): Promise<MapVi
       .map((n) => n.toFixed(2))
       .join("/");
   };
+  // Whether the camera is at rest ("idle") or still flying ("moving"): a tap while it moves lands
+  // on a point the customer did not aim at.
+  const noteMotion = (state: "idle" | "moving") => {
+    container.dataset.cameraState = state;
+  };
   noteCamera();
-  map.on("moveend", noteCamera);
+  noteMotion("idle");
+  map.on("movestart", () => noteMotion("moving"));
+  map.on("moveend", () => {
+    noteCamera();
+    if (!map.isMoving()) noteMotion("idle");
+  });
   map.on("click", (event) => {
     const point = event.lngLat.wrap();
     onTap?.({ latitude: point.lat, longitude: point.lng });

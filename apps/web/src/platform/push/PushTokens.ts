@@ -1,6 +1,8 @@
-// This device's push token, as the hosted push messaging service gives it. Where that service is
-// not configured (development, tests, the sandbox) a stand-in gives a token of its own, kept on the
-// device like the service keeps its own, so the same device always names itself the same way.
+// This device's push token, as the hosted push messaging service gives it. On a development
+// server (its public settings say its stand-ins are on) a stand-in gives a token of its own, kept
+// on the device like the service keeps its own, so the same device always names itself the same
+// way. Nothing else picks the stand-in: an empty setting on a production server gives no token.
+import { standInPushTokenPrefix } from "@sarvons/core";
 
 export interface PushTokens {
   /** This device's token, or nothing when there is none to give. */
@@ -29,12 +31,12 @@ export class StandInPushTokens implements PushTokens {
     } catch {
       // storage refused: a token for this run only
     }
-    if (stored && /^standin:[0-9a-f]{32}$/.test(stored)) {
+    if (stored && new RegExp(`^${standInPushTokenPrefix}[0-9a-f]{32}$`).test(stored)) {
       this.token = stored;
       return stored;
     }
     const bytes = crypto.getRandomValues(new Uint8Array(16));
-    this.token = `standin:${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+    this.token = `${standInPushTokenPrefix}${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
     try {
       this.storage?.setItem(standInKey, this.token);
     } catch {
@@ -45,8 +47,8 @@ export class StandInPushTokens implements PushTokens {
 }
 
 /**
- * Where the hosted service is configured: its web client arrives with push reception, and until
- * then this device gives no token (and so stores none) rather than a stand-in's.
+ * On a server without stand-ins: the hosted service's web client arrives with push reception, and
+ * until then this device gives no token (and so stores none) rather than a stand-in's.
  */
 export class NoPushTokens implements PushTokens {
   async getToken(): Promise<string | null> {
@@ -54,7 +56,7 @@ export class NoPushTokens implements PushTokens {
   }
 }
 
-/** The stand-in unless the deployment names the hosted service's sender. */
-export function pushTokensFor(messagingSenderId: string, storage: TokenStorage | null): PushTokens {
-  return messagingSenderId === "" ? new StandInPushTokens(storage) : new NoPushTokens();
+/** The stand-in only when the server says its stand-ins are on. */
+export function pushTokensFor(standIns: boolean, storage: TokenStorage | null): PushTokens {
+  return standIns ? new StandInPushTokens(storage) : new NoPushTokens();
 }

@@ -22,7 +22,7 @@ let chosen: PushTokens | undefined;
 /** This device's push tokens, chosen by the deployment's settings once they are loaded. */
 export const pushTokens: PushTokens = {
   getToken() {
-    chosen ??= pushTokensFor(appSettings.value.platformOptions.messagingSenderId, deviceStorage());
+    chosen ??= pushTokensFor(appSettings.value.standIns, deviceStorage());
     return chosen.getToken();
   },
 };

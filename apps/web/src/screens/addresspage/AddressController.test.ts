@@ -220,7 +220,7 @@ describe("the address page", () => {
     expect(page.lookups).toHaveLength(3);
   });
 
-  it("moves the ready map to the device, keeps the marker there, and looks it up", async () => {
+  it("moves the ready map to the device, then the marker to a tapped point, and looks both up", async () => {
     const page = setup({
       stored: { address: "saved line" },
       answers: [[marinaWalk], [{ ...marinaWalk, street: "The Walk" }]],
@@ -231,9 +231,12 @@ describe("the address page", () => {
     await page.controller.onMapCreated(map);
     expect(map.cameras).toEqual([{ target: device, bearing: 0, tilt: 0, zoom: 15 }]);
     expect(page.controller.addressText).toBe(marinaLine);
-    page.controller.onMapTap({ latitude: 25.0779, longitude: 55.1336 });
-    await settle();
     expect(map.markers.at(-1)).toMatchObject({ id: "Sydney", position: device, icon: { width: 40 } });
+    const tapped = { latitude: 25.0779, longitude: 55.1336 };
+    page.controller.onMapTap(tapped);
+    await settle();
+    expect(map.markers.at(-1)).toMatchObject({ id: "Sydney", position: tapped });
+    expect(page.controller.pickedLocation).toEqual(tapped);
     expect(page.controller.addressText).toBe("The Walk, Dubai Marina, Dubai, , United Arab Emirates");
   });
 

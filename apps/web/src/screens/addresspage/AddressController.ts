@@ -99,6 +99,15 @@ export class AddressController {
     return this.lookups > 0;
   }
 
+  /**
+   * The point that is saved, and where the marker stands: the tapped point, or the current location
+   * while there is none. A point exactly on the equator or the prime meridian counts as no tap.
+   */
+  get pickedLocation(): GeoPoint {
+    const selected = this.selectedLocation;
+    return selected.latitude === 0 || selected.longitude === 0 ? this.currentLocation : selected;
+  }
+
   /** What the address field shows: the address line, or what was typed while there is none. */
   get addressFieldText(): string {
     return this.addressText !== "" ? this.addressText : this.typedAddress;
@@ -261,9 +270,7 @@ export class AddressController {
       this.deps.showBar("Save Failed", "Please Provide address or select location in map");
       return;
     }
-    // A point exactly on the equator or the prime meridian counts as no tap at all.
-    const selected = this.selectedLocation;
-    const location = selected.latitude === 0 || selected.longitude === 0 ? this.currentLocation : selected;
+    const location = this.pickedLocation;
     const link = this.generateGoogleMapsUrlFromLatLng(location.latitude, location.longitude);
     const store = this.deps.store;
     store.setDouble(constants.addressLatitudeKey, location.latitude);
@@ -292,9 +299,10 @@ export class AddressController {
     await this.getAddress(position);
   }
 
-  /** A tap picks the point to save; the marker stays at the current location. */
+  /** A tap picks the point to save, and the marker moves there: the point saved is the point shown. */
   onMapTap(point: GeoPoint): void {
     this.selectedLocation = point;
+    this.showMarker();
     void this.getAddress(point);
   }
 
@@ -313,6 +321,6 @@ export class AddressController {
   }
 
   private showMarker(): void {
-    this.map?.setMarker({ id: markerId, position: this.currentLocation, icon: this.markerIcon });
+    this.map?.setMarker({ id: markerId, position: this.pickedLocation, icon: this.markerIcon });
   }
 }

@@ -44,8 +44,13 @@ export const AddressPage = observer(function AddressPage() {
           // Room for the floating button over the last field.
           pb: "calc(96px + env(safe-area-inset-bottom))",
           "& .MuiInputLabel-root": { whiteSpace: "pre" },
-          // An address line in Latin letters reads left to right in an Arabic layout too.
-          "& input": { unicodeBidi: "plaintext" },
+          "& input": {
+            // An address line in Latin letters reads left to right in an Arabic layout too.
+            unicodeBidi: "plaintext",
+            // A field that takes the focus (the keyboard up, little room left) scrolls clear of
+            // the floating button, not under it.
+            scrollMarginBottom: "calc(96px + env(safe-area-inset-bottom))",
+          },
         }}
       >
         <CustomTextField
@@ -185,7 +190,7 @@ const AddressMap = observer(function AddressMap({ controller }: { controller: Ad
 
 /** Where no map can be drawn: the pin and the point it stands for. */
 const NoMapPanel = observer(function NoMapPanel({ controller }: { controller: AddressController }) {
-  const { latitude, longitude } = controller.currentLocation;
+  const { latitude, longitude } = controller.pickedLocation;
   return (
     <Box
       data-no-map=""

@@ -1,5 +1,8 @@
 import { constants, RegisterUser } from "@sarvons/core";
 import { describe, expect, it } from "vitest";
+import { ProviderDocument } from "../../api/catalogue";
+import { tr, translations } from "../../i18n/translations";
+import type { AccountCheckOptions } from "../../services/auth/AuthService";
 import { DashBoardController } from "./DashBoardController";
 import { discoveryDoubles, FixedLocation, providerDocument, settle } from "./discoveryTestSupport";
 
@@ -66,12 +69,14 @@ describe("DashBoardController", () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it("leaves out a malformed provider, and a load failing half way takes the placeholders down", async () => {
+  it("leaves out a provider that cannot be read, whatever the fault, and a load failing half way takes the placeholders down", async () => {
     const { controller, catalogue } = dashboard();
     const load = controller.getLocationCity();
     await settle();
     catalogue.reads[0]?.push([
       providerDocument("bad", 0.1, { minOrder: "lots" }),
+      new ProviderDocument('{"id":"cut-off","data":{"shopname":"Ha'),
+      new ProviderDocument('{"id":"bad-time","data":{"createdAt":{"@ts":["soon",0]}}}'),
       providerDocument("ok", 0.1),
     ]);
     await settle();
@@ -79,6 +84,59 @@ describe("DashBoardController", () => {
     expect(await load).toBe("Error getting location");
     expect(names(controller)).toEqual(["ok"]);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it("with the server unreachable says so once, offers to try again, and the retry loads what failed", async () => {
+    const { controller, catalogue, bar } = dashboard();
+    let serviceReads = 0;
+    catalogue.getServices = async () => {
+      serviceReads += 1;
+      if (serviceReads === 1) throw new Error("Failed to fetch");
+      return [];
+    };
+    expect(controller.providersSettled).toBe(false);
+    controller.onInit();
+    await settle();
+    catalogue.reads[0]?.fail(new Error("Failed to fetch"));
+    await settle();
+    expect(controller).toMatchObject({ servicesFailed: true, providersFailed: true, providersSettled: true });
+    expect(bar.current).toMatchObject({
+      title: "Something went wrong",
+      message: "Something went wrong, please try again",
+      type: "ERROR",
+    });
+
+    controller.retry();
+    await settle();
+    expect(serviceReads).toBe(2);
+    expect(catalogue.reads).toHaveLength(2);
+    expect(controller).toMatchObject({ servicesFailed: false, providersFailed: false, isLoading: true });
+    catalogue.reads[1]?.push([providerDocument("back", 0.2)]);
+    catalogue.reads[1]?.end();
+    await settle();
+    expect(names(controller)).toEqual(["back"]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["the location is refused", new FixedLocation("deniedForever", "deniedForever")],
+    ["there is no position", new FixedLocation("whileInUse", "whileInUse", null)],
+  ])("knows its empty list once %s (no placeholders for ever)", async (_, location) => {
+    const { controller } = dashboard(location);
+    await controller.getLocationPermission();
+    expect(controller).toMatchObject({ providersSettled: true, providersFailed: false, sarvons: [] });
+  });
+
+  it("translates the location-refused bar", async () => {
+    translations.setLocale("ar_SA");
+    try {
+      const { controller, bar } = dashboard(new FixedLocation("deniedForever", "deniedForever"));
+      await controller.getLocationPermission();
+      expect(bar.current?.title).toBe(tr("Location permissions denied forever"));
+      expect(bar.current?.title).not.toBe("Location permissions denied forever");
+    } finally {
+      translations.setLocale("en_US");
+    }
   });
 
   it.each([
@@ -109,10 +167,14 @@ describe("DashBoardController", () => {
     }
   });
 
-  it("starts its loads once, the device token's write among them, however often the screen mounts", async () => {
+  it("starts its loads once, the account gate and the device token's write among them, however often the screen mounts", async () => {
     let tokenWrites = 0;
+    const gateRuns: AccountCheckOptions[] = [];
     const doubles = discoveryDoubles(undefined, {
-      user: new RegisterUser({ userId: "+971501112233" }),
+      checkUserStatus: async (options: AccountCheckOptions) => {
+        gateRuns.push(options);
+        return new RegisterUser({ userId: "+971501112233" });
+      },
       pushDeviceToken: async () => {
         tokenWrites += 1;
       },
@@ -123,6 +185,8 @@ describe("DashBoardController", () => {
     await settle();
     expect(tokenWrites).toBe(1);
     expect(doubles.catalogue.reads).toHaveLength(1);
+    // The account gate ran once, as the dashboard runs it: back home when the account cannot be read.
+    expect(gateRuns).toEqual([{ returnHomeOnFailure: true }]);
     expect(controller.user.userId).toBe("+971501112233");
     expect(controller.addressText).toBe("Setup pickup address");
     doubles.catalogue.reads[0]?.end();

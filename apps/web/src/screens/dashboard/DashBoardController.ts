@@ -12,6 +12,7 @@ import {
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { CatalogueApi } from "../../api/catalogue";
+import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
 import { MessageBarState, ToastType } from "../../platform/feedback";
 import { LatestRun } from "../../platform/LatestRun";
@@ -56,8 +57,19 @@ export class DashBoardController {
   user: RegisterUser = RegisterUser.fromMap({});
   referencePoint: GeoPoint = placeholderReferencePoint;
   isLoading = false;
+  /**
+   * The nearby list is known: a load went through, or none can run (location refused, no
+   * position). Until then the screen shows placeholders rather than "No nearby laundry found".
+   */
+  providersSettled = false;
+  /** The last provider load could not reach the server: the screen offers to try again. */
+  providersFailed = false;
+  /** The service categories could not be read: the screen offers to try again. */
+  servicesFailed = false;
 
   private started = false;
+  /** A failure has been told in a message bar since the last start or retry. */
+  private failureTold = false;
   /** Stops the provider load under way: a newer load, or the route closing, aborts it. */
   private readonly load = new LatestRun();
   private readonly deps: DiscoveryDependencies;
@@ -74,10 +86,11 @@ export class DashBoardController {
     this.bar = registry.find(MessageBarState);
     makeAutoObservable<
       DashBoardController,
-      "deps" | "auth" | "deviceTokens" | "navigator" | "bar" | "started" | "load"
+      "deps" | "auth" | "deviceTokens" | "navigator" | "bar" | "started" | "load" | "failureTold"
     >(
       this,
       {
+        failureTold: false,
         deps: false,
         auth: false,
         deviceTokens: false,
@@ -99,7 +112,7 @@ export class DashBoardController {
   onInit(): void {
     if (this.started) return;
     this.started = true;
-    this.getUser();
+    void this.getUser();
     this.getData();
     void this.getLocationPermission();
     void this.getSliderAds();
@@ -112,12 +125,16 @@ export class DashBoardController {
     this.load.abort();
   }
 
-  /** The signed-in customer (an empty record when signed out). */
-  getUser(): void {
+  /**
+   * The account gate's suspension check: the signed-in customer (an empty record when signed out),
+   * refreshed from the account document when it has an e-mail address.
+   */
+  async getUser(): Promise<void> {
     try {
-      this.user = this.auth.user;
+      const user = await this.auth.checkUserStatus({ returnHomeOnFailure: true });
+      runInAction(() => (this.user = user));
     } catch (error) {
-      debugLog("Error reading the signed-in user: ", error);
+      debugLog("Error checking the account: ", error);
     }
   }
 
@@ -138,10 +155,11 @@ export class DashBoardController {
       permission = await location.requestPermission();
       if (permission !== "whileInUse") {
         this.bar.show(
-          "Location permissions denied forever",
-          "Please allow location permissions from phone settings or reinstall the app",
+          tr("Location permissions denied forever"),
+          tr("Please allow location permissions from phone settings or reinstall the app"),
           ToastType.ERROR,
         );
+        runInAction(() => (this.providersSettled = true));
         return;
       }
     }
@@ -159,6 +177,8 @@ export class DashBoardController {
       return undefined;
     } catch (error) {
       debugLog("Error getting location: ", error);
+      // Without a point nothing is listed, and the list is as known as it gets.
+      runInAction(() => (this.providersSettled = true));
       return "Error getting location";
     }
   }
@@ -167,6 +187,7 @@ export class DashBoardController {
   async getSarvons(): Promise<void> {
     const signal = this.load.next();
     this.isLoading = true;
+    this.providersFailed = false;
     this.sarvons = [];
     try {
       await walkSarvons(
@@ -176,19 +197,50 @@ export class DashBoardController {
         (batch) => runInAction(() => this.sarvons.push(...batch)),
         signal,
       );
+    } catch (error) {
+      if (!signal.aborted) {
+        runInAction(() => (this.providersFailed = true));
+        this.tellFailure();
+      }
+      throw error;
     } finally {
       // A load that failed half way must not leave the placeholders up for good.
-      if (!signal.aborted) runInAction(() => (this.isLoading = false));
+      if (!signal.aborted) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.providersSettled = true;
+        });
+      }
     }
   }
 
   async getServices(): Promise<void> {
+    this.servicesFailed = false;
     try {
       const services = await this.deps.catalogue.getServices();
       runInAction(() => (this.services = services));
     } catch (error) {
       debugLog("Error getting services: ", error);
+      // The list stays as it was; with none yet, the placeholder would stand for ever.
+      if (this.services.length === 0) {
+        runInAction(() => (this.servicesFailed = true));
+        this.tellFailure();
+      }
     }
+  }
+
+  /** Loads again what could not be read: the services, the nearby list, or both. */
+  retry(): void {
+    this.failureTold = false;
+    if (this.servicesFailed) void this.getServices();
+    if (this.providersFailed) void this.getLocationCity();
+  }
+
+  /** The server could not be reached: said once, however many loads failed together. */
+  private tellFailure(): void {
+    if (this.failureTold) return;
+    this.failureTold = true;
+    this.bar.show(tr("Something went wrong"), tr("Something went wrong, please try again"), ToastType.ERROR);
   }
 
   async getSliderAds(): Promise<void> {

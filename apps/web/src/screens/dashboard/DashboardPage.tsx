@@ -10,7 +10,7 @@ import { tr } from "../../i18n/translations";
 import { useController } from "../../platform/navigation";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomTextView, ProfileAvatar, ServicesShimmer, screenWidth } from "../../views";
-import { objectKey, ownTextDirection, ProviderArea, ServiceTile } from "../../views/discovery";
+import { LoadFailed, objectKey, ownTextDirection, ProviderArea, ServiceTile } from "../../views/discovery";
 import { PageFrame } from "../../views/PageFrame";
 import { DashBoardController } from "./DashBoardController";
 
@@ -52,12 +52,7 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <CustomTextView text={tr("Address")} size={14} weight={700} />
             <Box data-testid="address-text">
-              <CustomTextView
-                text={tr(controller.addressText)}
-                size={12}
-                maxLines={2}
-                sx={{ opacity: 0.8 }}
-              />
+              <CustomTextView text={controller.addressText} size={12} maxLines={2} sx={{ opacity: 0.8 }} />
             </Box>
           </Box>
           <KeyboardArrowDownRounded sx={{ flexShrink: 0, fontSize: 24, color: roles.cardColor }} />
@@ -87,7 +82,9 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
           weight={700}
           sx={{ paddingInline: "16px", paddingTop: "8px" }}
         />
-        {controller.services.length === 0 ? (
+        {controller.servicesFailed ? (
+          <LoadFailed onRetry={controller.retry} testId="services-failed" />
+        ) : controller.services.length === 0 ? (
           <ServicesShimmer />
         ) : (
           <Box
@@ -125,6 +122,9 @@ export const DashboardPage = observer(function DashboardPage(_props: { tab?: boo
         <ProviderArea
           sarvons={controller.sarvons}
           isLoading={controller.isLoading}
+          settled={controller.providersSettled}
+          failed={controller.providersFailed}
+          onRetry={controller.retry}
           onOpen={controller.openSarvon}
         />
       </Box>

@@ -6,7 +6,7 @@ import { CatalogueApi, ProviderDocument } from "../../api/catalogue";
 import { MessageBarState } from "../../platform/feedback/messageBar";
 import { type LocationPermission, LocationService } from "../../platform/location";
 import { registryWith } from "../../platform/registry";
-import { AuthService } from "../../services/auth/AuthService";
+import { type AccountCheckOptions, AuthService } from "../../services/auth/AuthService";
 import { DataStoreService } from "../../services/dataStore/DataStoreService";
 import { DeviceTokenService } from "../../services/deviceToken";
 import { AppNavigator } from "../../shell/AppRoutes";
@@ -107,7 +107,11 @@ export class RecordingNavigator {
 
 export function discoveryDoubles(
   location = new FixedLocation(),
-  { user = new RegisterUser(), pushDeviceToken = async () => undefined } = {},
+  {
+    user = new RegisterUser(),
+    checkUserStatus = async (_options: AccountCheckOptions): Promise<RegisterUser> => user,
+    pushDeviceToken = async () => undefined,
+  } = {},
 ) {
   const catalogue = new ScriptedCatalogue();
   const store = new DataStoreService(null, { log: () => undefined });
@@ -120,7 +124,7 @@ export function discoveryDoubles(
     [DataStoreService, store],
     [AppNavigator, navigator],
     [MessageBarState, bar],
-    [AuthService, { user }],
+    [AuthService, { user, checkUserStatus }],
     [DeviceTokenService, { pushDeviceToken }],
   );
   return { catalogue, location, store, deps, navigator, bar, registry };

@@ -1,7 +1,7 @@
 // The walk every provider listing makes (the dashboard, one service's list, search): read the whole
 // provider collection as it streams in, measure each provider's distance, keep those the listing's
 // rule accepts, in the order read, and hand them over batch by batch so the list fills as it goes.
-import { FieldFormatError, type GeoPoint, listedSarvon, type ProviderRule, type Sarvon } from "@sarvons/core";
+import { type GeoPoint, listedSarvon, type ProviderRule, type Sarvon } from "@sarvons/core";
 import type { ProviderDocument } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
 
@@ -23,7 +23,7 @@ function nextTurn(): Promise<void> {
 /**
  * Walks every provider document. `accept` gets each batch of accepted providers. The walk stops,
  * and the rest of the download with it, as soon as `signal` aborts (a newer load took its place, or
- * the screen closed); it tells whether it went through to the end. A malformed provider
+ * the screen closed); it tells whether it went through to the end. A provider that cannot be read
  * is left out and logged: one bad document does not hide the others.
  */
 export async function walkSarvons(
@@ -43,8 +43,8 @@ export async function walkSarvons(
         const sarvon = listedSarvon(document, from, rule);
         if (sarvon) accepted.push(sarvon);
       } catch (error) {
-        if (!(error instanceof FieldFormatError)) throw error;
-        debugLog(`Error reading provider ${document.id}: `, error);
+        // Whatever is wrong with it, even text that is not a document (so its id is unknown).
+        debugLog(`Error reading provider ${idOf(document)}: `, error);
       }
     }
     if (accepted.length > 0) accept(accepted);
@@ -55,4 +55,12 @@ export async function walkSarvons(
     }
   }
   return isCurrent();
+}
+
+function idOf(document: ProviderDocument): string {
+  try {
+    return document.id;
+  } catch {
+    return "(unreadable)";
+  }
 }

@@ -7,7 +7,11 @@ const aisha = new RegisterUser({ userId: "+971501112233", fname: "Aisha", phone:
 
 function editing() {
   const doubles = accountDoubles(aisha);
-  const controller = new EditProfileController(doubles.registry, async (file) => file);
+  const controller = new EditProfileController(
+    doubles.registry,
+    async (file) => file,
+    async () => true,
+  );
   return { controller, ...doubles };
 }
 
@@ -64,7 +68,7 @@ describe("edit profile when things go wrong", () => {
       saved += 1;
       return { accountKey, user: { userId: accountKey } };
     };
-    doubles.controller.uploadImage(new File(["x"], "me.png", { type: "image/png" }));
+    await doubles.controller.uploadImage(new File(["x"], "me.png", { type: "image/png" }));
     await doubles.controller.saveChangesData();
     expect(doubles.bar.current).toMatchObject({ title: "Profile Image", message: "Image Uploaded Failed" });
     expect(saved).toBe(0);

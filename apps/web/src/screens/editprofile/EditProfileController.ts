@@ -10,7 +10,7 @@ import { registry as appRegistry, type InstanceRegistry } from "../../platform/r
 import { AuthService } from "../../services/auth/AuthService";
 import { DataStoreService } from "../../services/dataStore";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
-import { applyName, compressPicture } from "./profileEdits";
+import { applyName, compressPicture, isPicture } from "./profileEdits";
 
 export interface EditProfileControllerDeps {
   api: AccountsApi;
@@ -20,6 +20,7 @@ export interface EditProfileControllerDeps {
   bar: MessageBarState;
   navigator: AppNavigator;
   compress: (file: File) => Promise<Blob>;
+  isPicture: (file: File) => Promise<boolean>;
 }
 
 export interface ChosenPicture {
@@ -34,8 +35,12 @@ export class EditProfileController {
 
   private readonly deps: EditProfileControllerDeps;
 
-  /** `compress` shrinks a chosen picture before it is uploaded. */
-  constructor(registry: InstanceRegistry = appRegistry, compress = compressPicture) {
+  /** `compress` shrinks a chosen picture before it is uploaded; `checkPicture` tells a picture by its bytes. */
+  constructor(
+    registry: InstanceRegistry = appRegistry,
+    compress = compressPicture,
+    checkPicture: (file: File) => Promise<boolean> = isPicture,
+  ) {
     this.deps = {
       api: registry.find(AccountsApi),
       auth: registry.find(AuthService),
@@ -44,6 +49,7 @@ export class EditProfileController {
       bar: registry.find(MessageBarState),
       navigator: registry.find(AppNavigator),
       compress,
+      isPicture: checkPicture,
     };
     makeAutoObservable<EditProfileController, "deps">(this, { deps: false, chosenPicture: observableRef });
     this.getData();
@@ -70,15 +76,20 @@ export class EditProfileController {
     this.user.phone = text;
   }
 
-  /** The picker's answer: a picture, or nothing chosen. Nothing is uploaded yet. */
-  uploadImage(file: File | undefined): void {
-    if (!file) {
+  /**
+   * The picker's answer: a picture, or nothing chosen. A file that is not a picture counts as no
+   * picture chosen: it is refused, and what was chosen before stays. Nothing is uploaded yet.
+   */
+  async uploadImage(file: File | undefined): Promise<void> {
+    if (!file || !(await this.deps.isPicture(file))) {
       this.deps.bar.show("Image Selection", "No Image Selected");
       return;
     }
-    if (this.chosenPicture) URL.revokeObjectURL(this.chosenPicture.url);
-    this.user.profileUrl = "";
-    this.chosenPicture = { file, url: URL.createObjectURL(file) };
+    runInAction(() => {
+      if (this.chosenPicture) URL.revokeObjectURL(this.chosenPicture.url);
+      this.user.profileUrl = "";
+      this.chosenPicture = { file, url: URL.createObjectURL(file) };
+    });
   }
 
   /** Stores the file as the account's picture; the new download address, or "" when that failed. */

@@ -49,6 +49,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             autoComplete="email"
             width="100%"
             name="email"
+            textDirection="ltr"
           />
           <CustomTextField
             labelText={tr("Name")}
@@ -57,6 +58,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             autoComplete="name"
             width="100%"
             name="name"
+            textDirection="auto"
           />
           <CustomTextField
             labelText={tr("Mobile number")}
@@ -67,6 +69,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             inputMode="tel"
             width="100%"
             name="phone"
+            textDirection="ltr"
           />
           <ButtonBase
             onClick={() => void showDeletionPanel(controller)}
@@ -86,7 +89,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             }}
           >
             <CustomTextView text={tr("Account deletion")} size={18} />
-            <CustomTextView text={controller.accountKey} size={14} sx={{ opacity: 0.7 }} />
+            <CustomTextView text={controller.accountKey} size={14} isolate="ltr" />
             <CustomTextView
               text={tr("Delete your account")}
               size={18}
@@ -117,7 +120,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Ed
   useEffect(() => {
     const element = input.current;
     if (!element) return;
-    const onCancel = () => controller.uploadImage(undefined);
+    const onCancel = () => void controller.uploadImage(undefined);
     element.addEventListener("cancel", onCancel);
     return () => element.removeEventListener("cancel", onCancel);
   }, [controller]);
@@ -159,7 +162,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Ed
           hidden
           data-testid="picture-input"
           onChange={(event) => {
-            controller.uploadImage(event.target.files?.[0]);
+            void controller.uploadImage(event.target.files?.[0]);
             event.target.value = "";
           }}
         />

@@ -1,5 +1,5 @@
-// How the edit-profile inputs write into the record, and how a chosen picture is made smaller
-// before it is uploaded.
+// How the edit-profile inputs write into the record, how a picked file is known to be a picture,
+// and how a chosen picture is made smaller before it is uploaded.
 import type { RegisterUser } from "@sarvons/core";
 
 /** "Name": the whole text is the full name; its first and last blank-separated pieces are the names. */
@@ -45,5 +45,24 @@ export async function compressPicture(file: File): Promise<Blob> {
     return jpeg && jpeg.size < file.size ? jpeg : file;
   } catch {
     return file;
+  }
+}
+
+/**
+ * Whether the file is a picture the browser can show: an image type, and its content decodes (a
+ * text file named "photo.png" does not).
+ */
+export async function isPicture(file: File): Promise<boolean> {
+  if (!file.type.startsWith("image/")) return false;
+  const url = URL.createObjectURL(file);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image.naturalWidth > 0 && image.naturalHeight > 0;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }

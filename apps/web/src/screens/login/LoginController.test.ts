@@ -45,7 +45,7 @@ describe("sign-in when things go wrong", () => {
     expect(doubles.progress.state).toBeNull();
   });
 
-  it("a number without an account is sent to sign-up", async () => {
+  it("a number without an account is sent to sign-up, with the number typed", async () => {
     const doubles = signIn();
     doubles.api.sendOtp = async () => {
       throw refused(404);
@@ -53,7 +53,8 @@ describe("sign-in when things go wrong", () => {
     doubles.controller.press();
     await settled();
     expect(doubles.bar.current?.title).toBe("Sign up first");
-    expect(doubles.navigator.opened).toEqual([["/signUpRoute", undefined]]);
+    expect(doubles.navigator.opened).toEqual([["/signUpRoute", doubles.controller.phoneNumber]]);
+    expect(doubles.controller.phoneNumber.international).toBe("+971501112233");
   });
 
   it.each([

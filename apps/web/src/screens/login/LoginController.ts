@@ -16,7 +16,7 @@ import {
   showOtpSendFailure,
   showOtpSent,
 } from "../../views/phone/otpFeedback";
-import { defaultCountry, type PhoneValue } from "../../views/phone/phoneNumbers";
+import { defaultCountry, isPhoneValue, type PhoneValue } from "../../views/phone/phoneNumbers";
 import { getBtnText, type LoginButtonState } from "./loginButton";
 
 export interface LoginControllerDeps {
@@ -40,6 +40,8 @@ export class LoginController {
   isTestNumber = false;
   /** A request to the server is under way (the button ignores presses meanwhile). */
   busy = false;
+  /** Codes sent from this page: each one puts the focus in the code boxes. */
+  codesSent = 0;
   /** The route of the page, so that leaving closes this page and no other. */
   routeKey: string | undefined;
 
@@ -76,6 +78,17 @@ export class LoginController {
     this.phoneNumber = value;
   }
 
+  /** The page's argument: a number handed over (by sign-up, when no sign-in page was below it). */
+  onInit(argument: PhoneValue | undefined): void {
+    if (isPhoneValue(argument) && this.phoneNumber.text === "") this.phoneNumber = argument;
+  }
+
+  /** Sign-up with the number typed here; a number registered there comes back filled in. */
+  async openSignUp(): Promise<void> {
+    const registered = await this.deps.navigator.open(AppRoute.signUp, this.phoneNumber);
+    if (isPhoneValue(registered)) runInAction(() => this.startWith(registered));
+  }
+
   setOtp(digits: string): void {
     this.otp = digits;
   }
@@ -99,7 +112,7 @@ export class LoginController {
       showInvalidPhone(this.deps.bar);
       return;
     }
-    const { api, progress, navigator, bar } = this.deps;
+    const { api, progress, bar } = this.deps;
     this.busy = true;
     progress.show({ status: tr("Sending OTP...") });
     try {
@@ -110,13 +123,14 @@ export class LoginController {
         this.isTestNumber = sent.testNumber;
         this.isOtpSent = true;
         this.otp = "";
+        this.codesSent += 1;
       });
       if (!sent.testNumber) showOtpSent(bar, sent.phoneNumber);
     } catch (error) {
       progress.dismiss();
       if (failureStatus(error) === 404) {
         bar.show(tr("Sign up first"), tr("Account not found! Sign up first"), ToastType.ERROR);
-        void navigator.open(AppRoute.signUp);
+        void this.openSignUp();
       } else {
         showOtpSendFailure(bar, error);
       }
@@ -199,7 +213,9 @@ export class LoginController {
       progress.dismiss();
       if (status === 403) void auth.showUserInactive();
       else if (status === 401) this.deps.bar.show("Google Lgoin", "Something went wrong");
-      else if (status !== 422) progress.showError(tr("Login failed, try again"));
+      // The server finds or makes the account in one step; what fails there is the account's
+      // creation (or the read before it, for which nothing else is said).
+      else if (status !== 422) progress.showError(tr("User registration failed, try again"));
     }
   }
 
@@ -245,6 +261,12 @@ export class LoginController {
         this.busy = false;
       });
     }
+  }
+
+  /** A fresh start for another number. */
+  private startWith(number: PhoneValue): void {
+    this.startOver();
+    this.phoneNumber = number;
   }
 
   private startOver(): void {

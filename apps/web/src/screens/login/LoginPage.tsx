@@ -3,10 +3,11 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
-import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
@@ -18,9 +19,10 @@ import { LoginController } from "./LoginController";
 
 export const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginController);
-  const navigator = useController(AppNavigator);
   const route = useRoute();
   controller.routeKey = route.key;
+  const handedOver = useArgumentsOf(AppRoute.login);
+  useEffect(() => controller.onInit(handedOver), [controller, handedOver]);
   const roles = themeProvider.roles;
   const button = controller.button;
 
@@ -49,13 +51,14 @@ export const LoginPage = observer(function LoginPage() {
                 value={controller.otp}
                 onChange={(digits) => controller.setOtp(digits)}
                 label={tr("Phone OTP")}
+                focusKey={controller.codesSent}
               />
             </Box>
           )}
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "6px" }}>
             <CustomTextView text={tr("Don't have an account?")} size={12} />
             <ButtonBase
-              onClick={() => void navigator.open(AppRoute.signUp)}
+              onClick={() => void controller.openSignUp()}
               sx={{ borderRadius: "6px", paddingInline: "4px", minHeight: 32 }}
             >
               <CustomTextView text={tr("Sign up")} size={14} weight={700} color={MyThemes.primaryColor} />

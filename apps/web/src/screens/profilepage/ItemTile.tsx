@@ -1,12 +1,12 @@
 // One row of the profile menu: the icon in a round grey badge, the title and the line under it,
-// and an arrow (or another control at the end).
+// and an arrow.
 import ArrowBackIosNewRounded from "@mui/icons-material/ArrowBackIosNewRounded";
 import ArrowForwardIosRounded from "@mui/icons-material/ArrowForwardIosRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type ReactNode, useId } from "react";
+import type { ComponentType } from "react";
 import { translations } from "../../i18n/translations";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomTextView } from "../../views";
@@ -15,20 +15,11 @@ export interface ItemTileProps {
   title: string;
   subtitle: string;
   icon: ComponentType<SvgIconProps>;
-  onTap?: () => void;
-  /** Shown in place of the arrow; the row itself is then not a button. */
-  trailing?: ReactNode;
+  onTap: () => void;
 }
 
-export const ItemTile = observer(function ItemTile({
-  title,
-  subtitle,
-  icon: Icon,
-  onTap,
-  trailing,
-}: ItemTileProps) {
+export const ItemTile = observer(function ItemTile({ title, subtitle, icon: Icon, onTap }: ItemTileProps) {
   const roles = themeProvider.roles;
-  const subtitleId = useId();
   const Arrow = translations.direction === "rtl" ? ArrowBackIosNewRounded : ArrowForwardIosRounded;
   const content = (
     <>
@@ -49,12 +40,10 @@ export const ItemTile = observer(function ItemTile({
         <Icon sx={{ fontSize: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-        <CustomTextView text={title} size={16} weight={700} />
-        <Box id={subtitleId}>
-          <CustomTextView text={subtitle} size={12} maxLines={2} sx={{ opacity: 0.65, mt: "2px" }} />
-        </Box>
+        <CustomTextView text={title} size={16} weight={700} maxLines={2} />
+        <CustomTextView text={subtitle} size={12} maxLines={2} sx={{ opacity: 0.65, mt: "2px" }} />
       </Box>
-      {trailing ?? <Arrow aria-hidden sx={{ fontSize: 16, opacity: 0.6 }} />}
+      <Arrow aria-hidden sx={{ fontSize: 16, opacity: 0.6 }} />
     </>
   );
   const rowStyle = {
@@ -67,20 +56,16 @@ export const ItemTile = observer(function ItemTile({
     boxSizing: "border-box",
     color: roles.cardColor,
   } as const;
-  if (trailing) {
-    return (
-      <Box role="group" aria-label={title} aria-describedby={subtitleId} sx={rowStyle}>
-        {content}
-      </Box>
-    );
-  }
   return (
-    // The accessible name is the title alone; the line under it is the description.
+    // The accessible name is what the row shows: its title, then the line under it.
     <ButtonBase
-      aria-label={title}
-      aria-describedby={subtitleId}
       onClick={onTap}
-      sx={{ ...rowStyle, borderRadius: "14px" }}
+      sx={{
+        ...rowStyle,
+        borderRadius: "14px",
+        // The menu's panel clips what is outside the row, so the ring goes just inside it.
+        "&.Mui-focusVisible": { outlineOffset: "-3px" },
+      }}
     >
       {content}
     </ButtonBase>

@@ -1,8 +1,7 @@
-// The Settings tab: who is signed in, then the account menu with its language, settings and
-// social media panels. The "Sign out" row is there only while someone is signed in.
+// The Settings tab: the account menu with its language, settings and social media panels. The
+// "Sign out" row is there only while someone is signed in.
 import AccessibilityNewRounded from "@mui/icons-material/AccessibilityNewRounded";
 import AccountBalanceOutlined from "@mui/icons-material/AccountBalanceOutlined";
-import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
 import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
@@ -17,10 +16,7 @@ import { tr } from "../../i18n/translations";
 import { useController } from "../../platform/navigation";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { appColors } from "../../theme/appColors";
-import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { ThemeSwitch } from "../../theme/ThemeSwitch";
-import { CustomAppBar, CustomButton, CustomTextView, ProfileAvatar } from "../../views";
 import { PageFrame } from "../../views/PageFrame";
 import { ItemTile } from "./ItemTile";
 import { showLanguagePanel } from "./LanguagePanel";
@@ -29,7 +25,7 @@ import { showSettingsPanel } from "./SettingsPanel";
 import { logout } from "./SignOutPanel";
 import { useSocialMediaDialog } from "./SocialMediaDialog";
 
-export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?: boolean }) {
+export const ProfilePage = observer(function ProfilePage(_props: { tab?: boolean }) {
   const controller = useController(ProfileController);
   const navigator = useController(AppNavigator);
   const social = useSocialMediaDialog();
@@ -37,9 +33,7 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
   useEffect(() => controller.onInit(), [controller]);
 
   return (
-    <PageFrame name="ProfilePage" sx={{ pb: 3 }}>
-      <CustomAppBar showBack={!tab} title={tr("Settings")} />
-      <ProfileHeader controller={controller} />
+    <PageFrame name="ProfilePage" sx={{ pt: "16px", pb: 3 }}>
       <Box
         component="nav"
         aria-label={tr("Profile")}
@@ -84,12 +78,6 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
           onTap={() => void showSettingsPanel(controller)}
         />
         <ItemTile
-          title={tr("Dark mode")}
-          subtitle={tr("Change theme and notifications settings")}
-          icon={DarkModeOutlined}
-          trailing={<ThemeSwitch />}
-        />
-        <ItemTile
           title={tr("Help")}
           subtitle={tr("Get help in frequent questions")}
           icon={HelpOutlineRounded}
@@ -118,34 +106,5 @@ export const ProfilePage = observer(function ProfilePage({ tab = false }: { tab?
       </Box>
       {social.dialog}
     </PageFrame>
-  );
-});
-
-/** The signed-in customer's picture and name; signed out, the way to sign in. */
-const ProfileHeader = observer(function ProfileHeader({ controller }: { controller: ProfileController }) {
-  const navigator = useController(AppNavigator);
-  const user = controller.user;
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "12px", pb: "14px" }}>
-      <ProfileAvatar radius={32} initialsSize={22} />
-      {controller.isSignedIn ? (
-        <Box sx={{ minWidth: 0, flex: 1 }} data-testid="profile-name">
-          <CustomTextView text={user.fullname.trim() || user.accountKey} size={18} weight={700} />
-          <CustomTextView text={user.accountKey} size={13} sx={{ opacity: 0.65 }} />
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
-          <CustomButton
-            text={tr("Login")}
-            onTap={() => void navigator.open(AppRoute.login)}
-            width={150}
-            height={42}
-            radius={21}
-            margin={0}
-            bgColor={MyThemes.primaryColor}
-          />
-        </Box>
-      )}
-    </Box>
   );
 });

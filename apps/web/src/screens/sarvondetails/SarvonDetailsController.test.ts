@@ -40,9 +40,13 @@ function review(id: string, ratings: unknown, fields: Record<string, unknown> = 
 async function opened(answer: () => Promise<WireDocument[]>) {
   const controller = detailsController(answer);
   controller.onInit(new Sarvon({ sarvonId: "+971501234567", myServices: [] }));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The page reads the reviews list as it is shown.
+  void controller.getReviews();
+  await settle();
   return controller;
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("SarvonDetailsController", () => {
   it.each([
@@ -73,10 +77,55 @@ describe("SarvonDetailsController", () => {
       return [];
     });
     controller.onInit(undefined);
+    void controller.getReviews();
+    expect(controller.ratingsRead).toBe(true);
     expect(controller.sarvon.shopname).toBe("");
     expect(controller.services).toEqual([]);
     expect(controller.reviews).toEqual({ status: "loaded", reviews: [] });
     expect(asked).toBe(0);
+  });
+
+  it("shows placeholders for the rating until its read has ended, also when it failed", async () => {
+    let answer: (documents: WireDocument[]) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    const reads = [
+      new Promise<WireDocument[]>((resolve) => (answer = resolve)),
+      new Promise<WireDocument[]>((_, reject) => (fail = reject)),
+    ];
+    for (const [index, end] of [
+      [0, () => answer([review("r1", 4)])],
+      [1, () => fail(new Error("offline"))],
+    ] as const) {
+      const controller = detailsController(() => reads[index] as Promise<WireDocument[]>);
+      controller.onInit(new Sarvon({ sarvonId: "+971501234567" }));
+      await settle();
+      expect(controller.ratingsRead).toBe(false);
+      end();
+      await settle();
+      expect(controller.ratingsRead).toBe(true);
+    }
+  });
+
+  it("reads the reviews again each time the page is shown, keeping the list meanwhile; the latest read wins", async () => {
+    const answers: ((documents: WireDocument[]) => void)[] = [];
+    const controller = detailsController(() => new Promise((resolve) => answers.push(resolve)));
+    controller.onInit(new Sarvon({ sarvonId: "+971501234567" }));
+    void controller.getReviews();
+    answers[1]?.([review("r1", 4)]);
+    await settle();
+    expect(controller.reviews).toMatchObject({ status: "loaded", reviews: [{ id: "r1" }] });
+
+    void controller.getReviews();
+    void controller.getReviews();
+    expect(controller.reviews).toMatchObject({ status: "loaded", reviews: [{ id: "r1" }] });
+    answers[3]?.([review("r1", 4), review("r2", 5), review("r3", 3)]);
+    answers[2]?.([review("r1", 4), review("r2", 5)]);
+    await settle();
+    expect(controller.reviews.status === "loaded" && controller.reviews.reviews).toHaveLength(3);
+    // The rating is counted once, when the page opens.
+    answers[0]?.([review("r1", 4)]);
+    await settle();
+    expect(controller.ratingsCount).toBe(1);
   });
 
   it("a tap on the second service opens item selection with the provider and that service, in this order", () => {
@@ -93,10 +142,16 @@ describe("SarvonDetailsController", () => {
     const getSarvon = vi.fn(async (id: string) => new Sarvon({ sarvonId: id, shopname: "Marina Fresh" }));
     const controller = detailsController(async () => [review("r1", 4)], getSarvon);
     controller.onInit({ sarvonId: "+971501234567" });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The page asks for the reviews as it is shown, before the provider has arrived.
+    void controller.getReviews();
+    expect(controller.reviews).toEqual({ status: "loading" });
+    expect(controller.ratingsRead).toBe(false);
+    await settle();
+    await settle();
     expect(getSarvon).toHaveBeenCalledWith("+971501234567");
     expect(controller.sarvon.shopname).toBe("Marina Fresh");
     expect(controller.ratingsCount).toBe(1);
     expect(controller.averageRating).toBe(4);
+    expect(controller.reviews).toMatchObject({ status: "loaded", reviews: [{ id: "r1" }] });
   });
 });

@@ -1,7 +1,6 @@
 // One provider's page: its services, and its average rating and number of reviews.
 import {
   averageRating,
-  FieldFormatError,
   reviewCardHeight,
   Sarvon,
   type ServiceItem,
@@ -9,7 +8,7 @@ import {
   type WireDocument,
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { CatalogueApi, documentFields } from "../../api/catalogue";
+import { CatalogueApi, readEach } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
 import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AppNavigator, AppRoute, type SarvonArgs } from "../../shell/AppRoutes";
@@ -20,18 +19,9 @@ export type ReviewsState =
 
 export type ReviewSource = Pick<CatalogueApi, "getReviewDocuments" | "getSarvon">;
 
-/** The reviews among the documents; a malformed one is left out and logged, the others still count. */
+/** The reviews among the documents; one that cannot be read is left out and logged, the others still count. */
 export function readReviews(documents: readonly WireDocument[]): UserReview[] {
-  const reviews: UserReview[] = [];
-  for (const document of documents) {
-    try {
-      reviews.push(UserReview.fromMap(documentFields(document)));
-    } catch (error) {
-      if (!(error instanceof FieldFormatError)) throw error;
-      debugLog(`Error reading review ${document.id}: `, error);
-    }
-  }
-  return reviews;
+  return readEach(documents, "review", (fields) => UserReview.fromMap(fields));
 }
 
 export class SarvonDetailsController {
@@ -40,21 +30,32 @@ export class SarvonDetailsController {
   /** NaN once read with no reviews; the information block shows that as "0.0". */
   averageRating = 0.0;
   ratingsCount = 0;
+  /** The ratings read has ended (however it ended): until then the page shows placeholders. */
+  ratingsRead = false;
   reviews: ReviewsState = { status: "loading" };
 
   private started = false;
+  /** Counts the reviews reads; only the latest one may change the list. */
+  private reviewsRead = 0;
+  /** The provider is being read from its id (the page was opened from its address). */
+  private rebuilding = false;
   private readonly source: ReviewSource;
   private readonly navigator: AppNavigator;
 
   constructor(registry: InstanceRegistry = appRegistry) {
     this.source = registry.find(CatalogueApi);
     this.navigator = registry.find(AppNavigator);
-    makeAutoObservable<SarvonDetailsController, "source" | "navigator" | "started">(
+    makeAutoObservable<
+      SarvonDetailsController,
+      "source" | "navigator" | "started" | "reviewsRead" | "rebuilding"
+    >(
       this,
       {
         source: false,
         navigator: false,
         started: false,
+        reviewsRead: false,
+        rebuilding: false,
         sarvon: observableRef,
         services: observableShallow,
         reviews: observableRef,
@@ -64,8 +65,9 @@ export class SarvonDetailsController {
   }
 
   /**
-   * Takes the provider from the route argument and starts both reads. Opened from its address the
-   * argument is only the provider's id: the provider is read first.
+   * Takes the provider from the route argument and starts the ratings read. Opened from its
+   * address the argument is only the provider's id: the provider is read first. The reviews list is
+   * read by the page, each time it is shown (`getReviews`).
    */
   onInit(argument: SarvonArgs | undefined): void {
     if (this.started) return;
@@ -81,18 +83,24 @@ export class SarvonDetailsController {
     this.sarvon = sarvon;
     this.getServices();
     void this.getRatings();
-    void this.getReviews();
   }
 
-  /** The provider the address names; a failed read leaves the empty record. */
+  /** The provider the address names, then its reviews; a failed read leaves the empty record. */
   async rebuild(sarvonId: string): Promise<void> {
+    this.rebuilding = true;
     try {
       const sarvon = await this.source.getSarvon(sarvonId);
       runInAction(() => this.show(sarvon));
     } catch (error) {
       debugLog("Error getting the provider: ", error);
-      runInAction(() => (this.reviews = { status: "loaded", reviews: [] }));
+      runInAction(() => {
+        this.ratingsRead = true;
+        this.reviews = { status: "loaded", reviews: [] };
+      });
+    } finally {
+      this.rebuilding = false;
     }
+    if (this.sarvon.sarvonId !== "") await this.getReviews();
   }
 
   getServices(): void {
@@ -102,7 +110,10 @@ export class SarvonDetailsController {
   /** The average and count of the provider's reviews; a failed read leaves 0.0 and what was counted. */
   async getRatings(): Promise<void> {
     // An empty record (the page reopened without its provider) has no reviews to ask for.
-    if (this.sarvon.sarvonId === "") return;
+    if (this.sarvon.sarvonId === "") {
+      this.ratingsRead = true;
+      return;
+    }
     try {
       const reviews = readReviews(await this.source.getReviewDocuments(this.sarvon.sarvonId));
       runInAction(() => {
@@ -111,22 +122,30 @@ export class SarvonDetailsController {
       });
     } catch (error) {
       debugLog("Error getting ratings: ", error);
+    } finally {
+      runInAction(() => (this.ratingsRead = true));
     }
   }
 
-  /** The reviews list, read on its own. */
+  /**
+   * The reviews list, read on its own whenever the page is shown. A list already shown stays while
+   * it is read again, and the latest read wins.
+   */
   async getReviews(): Promise<void> {
+    // The provider is still being read: its reviews are read once it has arrived.
+    if (this.rebuilding) return;
+    const read = ++this.reviewsRead;
     if (this.sarvon.sarvonId === "") {
       this.reviews = { status: "loaded", reviews: [] };
       return;
     }
-    this.reviews = { status: "loading" };
+    if (this.reviews.status !== "loaded") this.reviews = { status: "loading" };
     try {
       const reviews = readReviews(await this.source.getReviewDocuments(this.sarvon.sarvonId));
-      runInAction(() => (this.reviews = { status: "loaded", reviews }));
+      if (read === this.reviewsRead) runInAction(() => (this.reviews = { status: "loaded", reviews }));
     } catch (error) {
       debugLog("Error getting reviews: ", error);
-      runInAction(() => (this.reviews = { status: "failed" }));
+      if (read === this.reviewsRead) runInAction(() => (this.reviews = { status: "failed" }));
     }
   }
 

@@ -11,7 +11,7 @@ import { type ReactNode, useEffect } from "react";
 import { tr, translations } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
-import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
+import { AppNavigator, AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
@@ -31,8 +31,14 @@ import { SarvonDetailsController } from "./SarvonDetailsController";
 export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
   const controller = useController(SarvonDetailsController);
   const route = useRoute();
+  const navigator = useController(AppNavigator);
   const args = useArgumentsOf(AppRoute.sarvonDetails);
   useEffect(() => controller.onInit(args), [controller, args]);
+  // The reviews are read again each time the page comes back on top (back from item selection).
+  const shown = navigator.top.key === route.key;
+  useEffect(() => {
+    if (shown) void controller.getReviews();
+  }, [controller, shown]);
   const { sarvon } = controller;
   const roles = themeProvider.roles;
   const BackArrow = translations.direction === "rtl" ? ArrowForwardRounded : ArrowBackRounded;
@@ -66,6 +72,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
             sarvon={sarvon}
             averageRating={controller.averageRating}
             ratingsCount={controller.ratingsCount}
+            ratingsRead={controller.ratingsRead}
           />
         </Box>
       </Box>

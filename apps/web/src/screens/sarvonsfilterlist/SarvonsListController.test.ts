@@ -40,4 +40,29 @@ describe("SarvonsListController", () => {
     expect(controller.sarvons).toEqual([]);
     expect(controller.isLoading).toBe(false);
   });
+
+  it("opened from its address, offers a retry when the services cannot be read, then lists that service's providers", async () => {
+    const doubles = discoveryDoubles();
+    let serviceReads = 0;
+    doubles.catalogue.getServices = async () => {
+      serviceReads += 1;
+      if (serviceReads === 1) throw new Error("Failed to fetch");
+      return [washFold] as never[];
+    };
+    const controller = new SarvonsListController(doubles.registry);
+    controller.onInit({ serviceId: "wash-fold" });
+    await settle();
+    expect(controller).toMatchObject({ loadFailed: true, settled: true, isLoading: false });
+    expect(doubles.catalogue.reads).toHaveLength(0);
+
+    controller.retry();
+    await settle();
+    expect(controller.service.id).toBe("wash-fold");
+    expect(controller.loadFailed).toBe(false);
+    doubles.catalogue.reads[0]?.push([providerDocument("same", 0.4, { myServices: [washFold.toMap()] })]);
+    doubles.catalogue.reads[0]?.end();
+    await settle();
+    expect(controller.sarvons.map((sarvon) => sarvon.sarvonId)).toEqual(["same"]);
+    expect(controller.isLoading).toBe(false);
+  });
 });

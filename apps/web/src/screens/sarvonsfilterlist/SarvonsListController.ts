@@ -19,8 +19,14 @@ export class SarvonsListController {
   service: ServiceItem = new ServiceItem();
   referencePoint: GeoPoint = { latitude: 0, longitude: 0 };
   isLoading = false;
+  /** A load has ended: until then the screen shows placeholders. */
+  settled = false;
+  /** The last load could not reach the server: the screen offers to try again. */
+  loadFailed = false;
 
   private started = false;
+  /** The id of the service still to be read (opened from the address, its read failed). */
+  private pendingServiceId: string | undefined;
   private readonly load = new LatestRun();
   private readonly deps: DiscoveryDependencies;
   private readonly services: Pick<CatalogueApi, "getServices">;
@@ -30,9 +36,13 @@ export class SarvonsListController {
     this.deps = discoveryDependencies(registry);
     this.services = registry.find(CatalogueApi);
     this.navigator = registry.find(AppNavigator);
-    makeAutoObservable<SarvonsListController, "deps" | "services" | "navigator" | "started" | "load">(
+    makeAutoObservable<
+      SarvonsListController,
+      "deps" | "services" | "navigator" | "started" | "load" | "pendingServiceId"
+    >(
       this,
       {
+        pendingServiceId: false,
         deps: false,
         services: false,
         navigator: false,
@@ -62,14 +72,28 @@ export class SarvonsListController {
     this.load.abort();
   }
 
-  /** The service named by the address, among the services; then its providers. */
+  /**
+   * The service named by the address, among the services; then its providers. When the services
+   * cannot be read the screen offers to try again, rather than listing the providers of no service.
+   */
   async rebuild(serviceId: string): Promise<void> {
+    this.pendingServiceId = serviceId;
     this.isLoading = true;
+    this.loadFailed = false;
     try {
       const found = (await this.services.getServices()).find((service) => service.id === serviceId);
-      if (found) runInAction(() => (this.service = found));
+      runInAction(() => {
+        if (found) this.service = found;
+        this.pendingServiceId = undefined;
+      });
     } catch (error) {
       debugLog("Error getting services: ", error);
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = true;
+        this.settled = true;
+      });
+      return;
     }
     await this.getSarvons();
   }
@@ -92,6 +116,7 @@ export class SarvonsListController {
     const isCurrent = () => !signal.aborted;
     this.sarvons = [];
     this.isLoading = true;
+    this.loadFailed = false;
     try {
       await this.getLocationCity();
       if (!isCurrent()) return;
@@ -104,9 +129,21 @@ export class SarvonsListController {
       );
     } catch (error) {
       debugLog("Error getting location: ", error);
+      if (isCurrent()) runInAction(() => (this.loadFailed = true));
     } finally {
-      if (isCurrent()) runInAction(() => (this.isLoading = false));
+      if (isCurrent()) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.settled = true;
+        });
+      }
     }
+  }
+
+  /** The load again, after it failed. */
+  retry(): void {
+    if (this.pendingServiceId !== undefined) void this.rebuild(this.pendingServiceId);
+    else void this.getSarvons();
   }
 
   openSarvon(sarvon: Sarvon): void {

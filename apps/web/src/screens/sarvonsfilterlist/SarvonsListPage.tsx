@@ -21,6 +21,9 @@ export const SarvonsListPage = observer(function SarvonsListPage() {
         <ProviderArea
           sarvons={controller.sarvons}
           isLoading={controller.isLoading}
+          settled={controller.settled}
+          failed={controller.loadFailed}
+          onRetry={controller.retry}
           onOpen={controller.openSarvon}
         />
       </Box>

@@ -9,9 +9,10 @@ import { tr, translations } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
 import { appColors } from "../../theme/appColors";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomTextField, SarvonShimmer } from "../../views";
+import { CustomTextField, EmptyPlaceholder, SarvonShimmer } from "../../views";
 import {
   GrowingList,
+  LoadFailed,
   objectKey,
   ownTextDirection,
   SarvonListItem,
@@ -38,8 +39,17 @@ export const SearchPage = observer(function SearchPage() {
     controller.onTextChanged(next);
   };
 
+  // Placeholders only while a run goes on; a run that found nothing (or an emptied field after a
+  // search) shows the empty state.
   let results = null;
-  if (controller.results.length > 0) {
+  let state = "done";
+  if (controller.isSearching) {
+    state = "searching";
+    results = <SarvonShimmer />;
+  } else if (controller.failed) {
+    state = "failed";
+    results = <LoadFailed onRetry={controller.retry} />;
+  } else if (controller.results.length > 0) {
     results = (
       <GrowingList
         items={controller.results}
@@ -54,7 +64,8 @@ export const SearchPage = observer(function SearchPage() {
       />
     );
   } else if (controller.query !== "") {
-    results = <SarvonShimmer />;
+    state = "empty";
+    results = <EmptyPlaceholder />;
   }
 
   return (
@@ -90,7 +101,7 @@ export const SearchPage = observer(function SearchPage() {
       </Box>
       <Box
         data-testid="search-results"
-        data-state={controller.isSearching ? "searching" : "done"}
+        data-state={state}
         data-query={controller.query}
         data-count={controller.results.length}
         aria-busy={controller.isSearching}

@@ -68,6 +68,22 @@ describe("SearchPageController", () => {
     expect(controller.referenceKnown).toBe(false);
   });
 
+  it("a run the server does not answer fails, and the retry searches the same text again", async () => {
+    const { controller, catalogue } = search();
+    const run = controller.onSearch("fresh");
+    await settle();
+    catalogue.reads[0]?.fail(new Error("Failed to fetch"));
+    await run;
+    expect(controller).toMatchObject({ failed: true, isSearching: false, query: "fresh" });
+    controller.retry();
+    expect(controller).toMatchObject({ failed: false, isSearching: true });
+    await settle();
+    catalogue.reads[1]?.push([marina]);
+    catalogue.reads[1]?.end();
+    await settle();
+    expect(names(controller)).toEqual(["Marina Fresh Laundry"]);
+  });
+
   it("starts empty again each time the page opens", async () => {
     const { controller, catalogue } = search();
     const run = controller.onSearch("fresh");

@@ -23,6 +23,8 @@ export class SearchPageController {
   referenceKnown = false;
   /** A run is going through the collection. */
   isSearching = false;
+  /** The last run could not reach the server. */
+  failed = false;
 
   /** Stops the run under way: a newer run, an emptied field or the route closing aborts it. */
   private readonly run = new LatestRun();
@@ -51,6 +53,7 @@ export class SearchPageController {
     this.query = "";
     this.results = [];
     this.isSearching = false;
+    this.failed = false;
   }
 
   onClose(): void {
@@ -66,6 +69,12 @@ export class SearchPageController {
     this.run.abort();
     this.results = [];
     this.isSearching = false;
+    this.failed = false;
+  }
+
+  /** The last search again, after it failed. */
+  retry(): void {
+    if (this.query !== "") void this.onSearch(this.query);
   }
 
   async onSearch(text: string): Promise<void> {
@@ -78,6 +87,7 @@ export class SearchPageController {
     const isCurrent = () => !signal.aborted;
     this.results = [];
     this.isSearching = true;
+    this.failed = false;
     try {
       try {
         const point = await determineReferencePoint(this.deps);
@@ -103,6 +113,7 @@ export class SearchPageController {
       );
     } catch (error) {
       debugLog("Error searching providers: ", error);
+      if (isCurrent()) runInAction(() => (this.failed = true));
     } finally {
       if (isCurrent()) runInAction(() => (this.isSearching = false));
     }

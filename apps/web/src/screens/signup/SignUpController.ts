@@ -15,7 +15,7 @@ import {
   showOtpSendFailure,
   showOtpSent,
 } from "../../views/phone/otpFeedback";
-import { defaultCountry, type PhoneValue } from "../../views/phone/phoneNumbers";
+import { defaultCountry, isPhoneValue, type PhoneValue } from "../../views/phone/phoneNumbers";
 
 export interface SignUpControllerDeps {
   api: AccountsApi;
@@ -35,6 +35,8 @@ export class SignUpController {
   otp = "";
   /** The number the latest code was sent to. */
   sentTo = "";
+  /** Codes sent from this page: each one puts the focus in the code boxes. */
+  codesSent = 0;
   /** The route of the page, so that leaving closes this page and no other. */
   routeKey: string | undefined;
 
@@ -80,6 +82,12 @@ export class SignUpController {
     this.referral = text;
   }
 
+  /** The page's argument: the number typed on sign-in, carried over. */
+  onInit(argument: PhoneValue | undefined): void {
+    if (isPhoneValue(argument) && this.phoneNumber.text === "" && !this.isOtpSent)
+      this.phoneNumber = argument;
+  }
+
   setPhone(value: PhoneValue): void {
     if (!this.isOtpVerified) this.phoneNumber = value;
   }
@@ -107,6 +115,7 @@ export class SignUpController {
       runInAction(() => {
         this.sentTo = sent.phoneNumber;
         this.isOtpSent = true;
+        this.codesSent += 1;
       });
       showOtpSent(this.deps.bar, sent.phoneNumber);
     } catch (error) {
@@ -152,12 +161,17 @@ export class SignUpController {
         rafferel: this.referral,
       });
       progress.showSuccess(tr("User registered successfully, login now"));
-      this.leave();
+      // Sign-in opens with the registered number filled in.
+      this.leave(this.phoneNumber);
     } catch (error) {
       debugLog("Error registering: ", error);
       const status = failureStatus(error);
       if (status === 409) {
         progress.showError(tr("User already exist change mobile number or login"));
+        return;
+      }
+      if (status === 422) {
+        progress.showError(tr("You cannot use your own number as the referral"));
         return;
       }
       // The proof of the number has lapsed: the number has to be proven again.
@@ -172,13 +186,16 @@ export class SignUpController {
     }
   }
 
-  leave(): void {
+  /** Back to sign-in, handing it `registered` when an account was just made. */
+  leave(registered?: PhoneValue): void {
     const { navigator } = this.deps;
     const key = this.routeKey;
-    if (navigator.canClose) {
+    if (navigator.canClose && navigator.routes.at(-2)?.path === AppRoute.login) {
+      if (key === undefined || !navigator.closeRoute(key, registered)) navigator.close(registered);
+    } else if (navigator.canClose && registered === undefined) {
       if (key === undefined || !navigator.closeRoute(key)) navigator.close();
     } else {
-      void navigator.replaceAll(AppRoute.login);
+      void navigator.replace(AppRoute.login, registered);
     }
   }
 }

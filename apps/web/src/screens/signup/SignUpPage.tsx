@@ -3,8 +3,10 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useController, useRoute } from "../../platform/navigation";
+import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { CDInputField, CustomAppBar, CustomButton, CustomTextView, screenWidth } from "../../views";
@@ -20,6 +22,8 @@ export const SignUpPage = observer(function SignUpPage() {
   const controller = useController(SignUpController);
   const route = useRoute();
   controller.routeKey = route.key;
+  const handedOver = useArgumentsOf(AppRoute.signUp);
+  useEffect(() => controller.onInit(handedOver), [controller, handedOver]);
   const verified = controller.isOtpVerified;
   const outline = MyThemes.hintColor;
 
@@ -59,6 +63,7 @@ export const SignUpPage = observer(function SignUpPage() {
             height={fieldHeight}
             sizeToWidthRatio={0.43}
             name="fname"
+            textDirection="auto"
           />
           <CDInputField
             value={controller.lastName}
@@ -70,6 +75,7 @@ export const SignUpPage = observer(function SignUpPage() {
             height={fieldHeight}
             sizeToWidthRatio={0.43}
             name="lname"
+            textDirection="auto"
           />
         </Box>
         <CDInputField
@@ -82,6 +88,7 @@ export const SignUpPage = observer(function SignUpPage() {
           height={fieldHeight}
           sizeToWidthRatio={0.9}
           name="email"
+          textDirection="ltr"
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "10px", width: screenWidth(0.9) }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -101,6 +108,9 @@ export const SignUpPage = observer(function SignUpPage() {
             display: "flex",
             alignItems: "center",
             justifyContent: "space-between",
+            // On a narrow phone the verify button goes under the boxes rather than off the screen.
+            flexWrap: "wrap",
+            rowGap: "10px",
             width: screenWidth(0.9),
           }}
         >
@@ -109,6 +119,7 @@ export const SignUpPage = observer(function SignUpPage() {
             onChange={(digits) => controller.setOtp(digits)}
             enabled={!verified}
             label={tr("Phone OTP")}
+            focusKey={controller.codesSent}
           />
           {sideButton(tr(controller.verifyButtonText), () => void controller.veryFyOtp())}
         </Box>
@@ -122,6 +133,7 @@ export const SignUpPage = observer(function SignUpPage() {
           height={fieldHeight}
           sizeToWidthRatio={0.9}
           name="rafferel"
+          textDirection="ltr"
         />
         <CustomButton
           type="submit"
@@ -148,8 +160,10 @@ function SideButton({ text, onTap, enabled }: { text: string; onTap: () => void;
       disabled={!enabled}
       sx={{
         flexShrink: 0,
-        width: screenWidth(0.18),
-        minWidth: 72,
+        // As wide as its text needs, up to a third of the row, so a longer (Arabic) label fits.
+        width: "auto",
+        minWidth: `max(${screenWidth(0.18)}, 72px)`,
+        maxWidth: screenWidth(0.3),
         height: fieldHeight,
         paddingInline: "8px",
         boxSizing: "border-box",
@@ -166,7 +180,7 @@ function SideButton({ text, onTap, enabled }: { text: string; onTap: () => void;
         color={appColors.white}
         align="center"
         maxLines={2}
-        sx={{ lineHeight: 1.1, overflowWrap: "normal" }}
+        sx={{ lineHeight: 1.25, overflowWrap: "normal" }}
       />
     </ButtonBase>
   );

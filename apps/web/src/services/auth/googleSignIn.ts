@@ -1,6 +1,7 @@
 // Google sign-in in the browser. The server says which flow to run: in production the hosted
 // authentication service's own popup (its web client is loaded only when this flow is used), in
-// development the sandbox's stand-in page in a popup. Either way the result is an ID token that
+// development the sandbox's stand-in page in a popup, and only when the server's public settings
+// say its stand-ins are on. Either way the result is an ID token that
 // the server verifies. Browsers allow a popup only straight from a tap, so `prepare` loads what
 // the flow needs beforehand and `signIn` opens the popup before it waits for anything.
 import type { GoogleSignInConfig, GoogleStandInMessage } from "@sarvons/core";
@@ -31,7 +32,10 @@ export class GoogleSignIn {
   private preparing: Promise<void> | undefined;
   private firebase: FirebaseAuth | undefined;
 
-  constructor(private readonly api: AccountsApi = accountsApi) {}
+  constructor(
+    private readonly api: Pick<AccountsApi, "googleConfig"> = accountsApi,
+    private readonly standInsOn: () => boolean = () => appSettings.value.standIns,
+  ) {}
 
   /** Learns the flow and loads what it needs; a failure is retried by the next call. */
   prepare(): Promise<void> {
@@ -44,7 +48,11 @@ export class GoogleSignIn {
 
   /** Runs the interactive sign-in. Call it straight from the tap, without awaiting anything first. */
   async signIn(): Promise<GoogleSignInResult> {
-    if (this.config?.mode === "standIn") return this.standInPopup(this.config.signInUrl);
+    if (this.config?.mode === "standIn") {
+      if (!this.standInsOn())
+        return { kind: "failed", reason: "Google sign-in is not set up on this server" };
+      return this.standInPopup(this.config.signInUrl);
+    }
     if (this.config?.mode === "firebase" && this.firebase) return this.firebasePopup(this.firebase);
     try {
       await this.prepare();

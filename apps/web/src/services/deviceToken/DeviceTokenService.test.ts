@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StandInPushTokens } from "../../platform/push/PushTokens";
+import { pushTokensFor, StandInPushTokens } from "../../platform/push/PushTokens";
 import { DeviceTokenService } from "./DeviceTokenService";
 
 function memoryStorage() {
@@ -63,5 +63,14 @@ describe("pushing this device's token", () => {
     expect(first).toMatch(/^standin:[0-9a-f]{32}$/);
     expect(await new StandInPushTokens(storage).getToken()).toBe(first);
     expect(await new StandInPushTokens(memoryStorage()).getToken()).not.toBe(first);
+  });
+
+  it.each([
+    [true, /^standin:[0-9a-f]{32}$/],
+    [false, null],
+  ])("gives a stand-in token only when the server's stand-ins are on (%s)", async (standIns, token) => {
+    const given = await pushTokensFor(standIns, memoryStorage()).getToken();
+    if (token) expect(given).toMatch(token);
+    else expect(given).toBeNull();
   });
 });

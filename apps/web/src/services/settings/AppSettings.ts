@@ -1,6 +1,12 @@
 // The deployment's public settings, loaded from the server once at start-up.
-import { constants, defaultMarketTimeZone, type PublicSettings } from "@sarvons/core";
-import { apiClient } from "../../api/ApiClient";
+import {
+  constants,
+  type DataParserService,
+  dataParser,
+  defaultMarketTimeZone,
+  type PublicSettings,
+} from "@sarvons/core";
+import { type ApiClient, apiClient } from "../../api/ApiClient";
 
 const fallback: PublicSettings = {
   currency: constants.currency,
@@ -13,17 +19,26 @@ const fallback: PublicSettings = {
   marketTimeZone: defaultMarketTimeZone,
   examplePhoneNumber: "",
   platformOptions: { apiKey: "", appId: "", messagingSenderId: "", projectId: "", storageBucket: "" },
+  standIns: false,
 };
 
 export class AppSettings {
   private current: PublicSettings = fallback;
 
+  constructor(
+    private readonly client: Pick<ApiClient, "publicSettings"> = apiClient,
+    private readonly parser: Pick<DataParserService, "setTimeZone"> = dataParser,
+  ) {}
+
   get value(): PublicSettings {
     return this.current;
   }
 
+  /** Reads the settings; dates are then read and written in the market time zone they name. */
   async load(): Promise<PublicSettings> {
-    this.current = await apiClient.publicSettings();
+    const settings = await this.client.publicSettings();
+    this.parser.setTimeZone(settings.marketTimeZone);
+    this.current = settings;
     return this.current;
   }
 }

@@ -5,36 +5,55 @@ import { tr } from "../../i18n/translations";
 import { CustomTextView } from "../CustomTextView";
 import { SarvonShimmer } from "../Shimmer";
 import { GrowingList } from "./GrowingList";
+import { LoadFailed } from "./LoadFailed";
 import { objectKey } from "./objectKey";
 import { SarvonListItem } from "./SarvonListItem";
 
 export interface ProviderAreaProps {
   sarvons: readonly Sarvon[];
   isLoading: boolean;
+  /**
+   * Whether the list is known: a load has ended, or none can run. Until then the placeholders show,
+   * so that "No nearby laundry found" never stands for a list not yet read.
+   */
+  settled?: boolean;
+  /** The last load could not reach the server; `onRetry` loads again. */
+  failed?: boolean;
+  onRetry?: () => void;
   onOpen: (sarvon: Sarvon) => void;
 }
 
 /**
- * The nearby providers (dashboard) or one service's providers: "No nearby laundry found" while the
- * list is empty (even during a load), the placeholders while a load that found some goes on, then
- * the cards in list order.
+ * The nearby providers (dashboard) or one service's providers: the placeholders while a load runs,
+ * "No nearby laundry found" once it ended with none, the way to try again when it failed, then the
+ * cards in list order.
  */
 export const ProviderArea = observer(function ProviderArea({
   sarvons,
   isLoading,
+  settled = true,
+  failed = false,
+  onRetry,
   onOpen,
 }: ProviderAreaProps) {
+  if (isLoading || !settled) {
+    return (
+      <Box data-testid="provider-area" data-state="loading" aria-busy="true">
+        <SarvonShimmer />
+      </Box>
+    );
+  }
+  if (failed && onRetry) {
+    return (
+      <Box data-testid="provider-area" data-state="failed">
+        <LoadFailed onRetry={onRetry} />
+      </Box>
+    );
+  }
   if (sarvons.length === 0) {
     return (
       <Box data-testid="provider-area" data-state="empty" sx={{ marginTop: "25px", paddingInline: "16px" }}>
         <CustomTextView text={tr("No nearby laundry found")} align="center" maxLines={2} />
-      </Box>
-    );
-  }
-  if (isLoading) {
-    return (
-      <Box data-testid="provider-area" data-state="loading">
-        <SarvonShimmer />
       </Box>
     );
   }

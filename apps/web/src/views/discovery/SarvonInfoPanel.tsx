@@ -8,6 +8,7 @@ import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomImage } from "../CustomImage";
 import { CustomTextView } from "../CustomTextView";
+import { LineShimmer } from "../Shimmer";
 import { screenWidth } from "../screenSize";
 import { AppLogo } from "./AppLogo";
 import { StarRow } from "./StarRow";
@@ -17,6 +18,8 @@ export interface SarvonInfoPanelProps {
   sarvon: Sarvon;
   averageRating: number;
   ratingsCount: number;
+  /** False while the ratings are being read: the rating line is a placeholder until then. */
+  ratingsRead?: boolean;
 }
 
 /** The provider page's information block: logo, name, description, rating, delivery fee and time. */
@@ -24,6 +27,7 @@ export const SarvonInfoPanel = observer(function SarvonInfoPanel({
   sarvon,
   averageRating,
   ratingsCount,
+  ratingsRead = true,
 }: SarvonInfoPanelProps) {
   const currency = appSettings.value.currency;
   const roles = themeProvider.roles;
@@ -61,17 +65,23 @@ export const SarvonInfoPanel = observer(function SarvonInfoPanel({
             maxLines={2}
             sx={{ width: screenWidth(0.6), maxWidth: "100%", opacity: 0.85 }}
           />
-          <Box data-testid="rating-line" sx={{ display: "flex", alignItems: "center", flexWrap: "wrap" }}>
-            <CustomTextView
-              text={` ${ratingText(averageRating)} `}
-              size={16}
-              weight={700}
-              sx={{ whiteSpace: "pre" }}
-            />
-            <StarRow rating={averageRating} size={12} />
-            <CustomTextView text={` ${tr("Ratings")} `} size={16} weight={700} sx={{ whiteSpace: "pre" }} />
-            <CustomTextView text={` (${ratingsCount}) `} size={16} sx={{ whiteSpace: "pre" }} />
-          </Box>
+          {ratingsRead ? (
+            <Box data-testid="rating-line" sx={{ display: "flex", alignItems: "center", flexWrap: "wrap" }}>
+              <CustomTextView
+                text={` ${ratingText(averageRating)} `}
+                size={16}
+                weight={700}
+                sx={{ whiteSpace: "pre" }}
+              />
+              <StarRow rating={averageRating} size={12} />
+              <CustomTextView text={` ${tr("Ratings")} `} size={16} weight={700} sx={{ whiteSpace: "pre" }} />
+              <CustomTextView text={` (${ratingsCount}) `} size={16} sx={{ whiteSpace: "pre" }} />
+            </Box>
+          ) : (
+            <Box sx={{ paddingBlock: "2px" }}>
+              <LineShimmer width={180} height={18} testId="rating-shimmer" />
+            </Box>
+          )}
         </Box>
       </Box>
 

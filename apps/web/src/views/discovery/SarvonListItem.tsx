@@ -24,7 +24,8 @@ export const sarvonCardHeight = 260;
 
 /**
  * A provider card: the banner with the starting price, the logo, name and address, and the distance.
- * Its texts "Starting from ", " Distance:" and " KM" are shown as written in every language.
+ * Its texts "Starting from ", " Distance:" and " KM" are shown as written in every language. Its
+ * accessible name is what it shows, the name among it.
  */
 export const SarvonListItem = observer(function SarvonListItem({
   sarvon,
@@ -36,7 +37,6 @@ export const SarvonListItem = observer(function SarvonListItem({
     <ButtonBase
       component="article"
       data-testid="sarvon-card"
-      aria-label={sarvon.shopname}
       onClick={() => onTap(sarvon)}
       sx={[
         {
@@ -64,6 +64,8 @@ export const SarvonListItem = observer(function SarvonListItem({
             top: 0,
             insetInlineEnd: 0,
             width: screenWidth(0.5),
+            // Half the screen, or more where the price needs it (a narrow phone).
+            minWidth: "max-content",
             maxWidth: "100%",
             height: 30,
             display: "flex",
@@ -92,7 +94,9 @@ export const SarvonListItem = observer(function SarvonListItem({
           <AppLogo width={50} height={50} round />
         )}
         <Box sx={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column" }}>
-          <CustomTextView text={sarvon.shopname} size={20} weight={700} />
+          <Box data-testid="sarvon-name" sx={{ minWidth: 0 }}>
+            <CustomTextView text={sarvon.shopname} size={20} weight={700} />
+          </Box>
           <CustomTextView text={sarvon.address} size={10} sx={{ opacity: 0.8 }} />
           {showDistance && (
             <Box

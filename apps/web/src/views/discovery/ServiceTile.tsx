@@ -36,8 +36,8 @@ export const ServiceTile = observer(function ServiceTile({
           flexDirection: "column",
           alignItems: "center",
           justifyContent: "center",
-          gap: "8px",
-          padding: "8px",
+          gap: "6px",
+          padding: "6px 4px",
           borderRadius: "12px",
         },
         cardSurface(),
@@ -56,7 +56,16 @@ export const ServiceTile = observer(function ServiceTile({
       >
         <CustomImage src={service.icon} alt="" width={iconSize} height={iconSize} radius={iconSize / 2} />
       </Box>
-      <CustomTextView text={service.title} size={12} weight={700} align="center" sx={{ maxWidth: "100%" }} />
+      {/* One line where it fits; on a narrow phone a long title takes a second line rather than
+          being cut. */}
+      <CustomTextView
+        text={service.title}
+        size={12}
+        weight={700}
+        align="center"
+        maxLines={2}
+        sx={{ maxWidth: "100%", lineHeight: 1.2, overflowWrap: "break-word" }}
+      />
     </ButtonBase>
   );
 });

@@ -1,5 +1,6 @@
 export { AppLogo } from "./AppLogo";
 export { GrowingList } from "./GrowingList";
+export { LoadFailed } from "./LoadFailed";
 export { objectKey } from "./objectKey";
 export { ProviderArea } from "./ProviderArea";
 export { ReviewCard } from "./ReviewCard";

@@ -2,7 +2,7 @@
 // typing, deleting and pasting behave as in any text field; the boxes show its digits.
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ChangeEvent, useState } from "react";
+import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 
@@ -18,6 +18,8 @@ export interface OtpInputProps {
   onCompleted?: (digits: string) => void;
   enabled?: boolean;
   label: string;
+  /** Each new value above 0 (a code was sent) puts the focus in the first box. */
+  focusKey?: number;
 }
 
 /** Keeps the digits of a typed or pasted text, at most four. */
@@ -31,8 +33,13 @@ export const OtpInput = observer(function OtpInput({
   onCompleted,
   enabled = true,
   label,
+  focusKey = 0,
 }: OtpInputProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusKey > 0) input.current?.focus();
+  }, [focusKey]);
   const roles = themeProvider.roles;
   const current = Math.min(value.length, otpLength - 1);
   return (
@@ -76,6 +83,7 @@ export const OtpInput = observer(function OtpInput({
       })}
       <Box
         component="input"
+        ref={input}
         aria-label={label}
         value={value}
         disabled={!enabled}

@@ -36,12 +36,21 @@ export function showOtpIncorrect(bar: Bar): void {
 }
 
 /**
- * A refused code. Returns whether the code can no longer match (expired, or its tries spent), so
- * that the page offers a new code.
+ * A refused code. Returns whether the code can no longer match (expired, its tries spent, or the
+ * number locked), so that the page offers a new code.
  */
 export function showOtpRefusal(bar: Bar, reason: OtpRefusal | undefined): boolean {
   if (reason === "expired") {
     bar.show(tr("OTP incorrect"), tr("OTP pin timed out, resend OTP"), ToastType.FAILED);
+    return true;
+  }
+  if (reason === "locked") {
+    // Too many wrong codes for this number lately: no code works until the lock ends.
+    bar.show(
+      tr("OTP incorrect"),
+      tr("Too many wrong codes for this number, please try again later"),
+      ToastType.FAILED,
+    );
     return true;
   }
   showOtpIncorrect(bar);

@@ -26,6 +26,18 @@ export interface PhoneValue {
   valid: boolean;
 }
 
+/** Whether a value (a route's argument or result, say) is a phone input's value. */
+export function isPhoneValue(value: unknown): value is PhoneValue {
+  if (typeof value !== "object" || value === null) return false;
+  const candidate = value as Record<string, unknown>;
+  return (
+    typeof candidate.country === "string" &&
+    typeof candidate.text === "string" &&
+    typeof candidate.international === "string" &&
+    typeof candidate.valid === "boolean"
+  );
+}
+
 /** The flag of a two-letter region code, as a pair of regional-indicator symbols. */
 export function flagOf(code: string): string {
   return String.fromCodePoint(

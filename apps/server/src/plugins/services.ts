@@ -1,0 +1,164 @@
+// The one place that builds the server's services and the clients of outside services from the
+// settings, and decorates the app with them. Whether a client talks to the real service or to a
+// local stand-in is decided here, by the settings alone (the addresses' defaults point at the
+// sandbox in development); routes only use what this gives them.
+import { accountPaths, constants, DataParserService } from "@sarvons/core";
+import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
+import { BucketFileStore } from "../clients/fileStore/BucketFileStore.js";
+import type { FileStore } from "../clients/fileStore/FileStore.js";
+import { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
+import { type Geocoder, geocoderFromSettings } from "../clients/geocoding/index.js";
+import {
+  type GoogleIdentityVerifier,
+  IdTokenVerifier,
+} from "../clients/googleIdentity/GoogleIdentityVerifier.js";
+import { GupshupSmsGateway, type SmsGateway } from "../clients/sms/SmsGateway.js";
+import { AccountService } from "../services/accounts/AccountService.js";
+import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
+import { ProfilePictureService } from "../services/accounts/ProfilePictureService.js";
+import { SignInService } from "../services/accounts/SignInService.js";
+import { CatalogueService } from "../services/catalogue/CatalogueService.js";
+import { GeocodingService } from "../services/geocoding/GeocodingService.js";
+import { RateLimiter } from "../services/limits/RateLimiter.js";
+import { OtpService } from "../services/otp/OtpService.js";
+import { sweepExpired } from "../services/serverState/serverState.js";
+import { SessionStore } from "../services/sessions/SessionStore.js";
+import { googleStandInAudience, googleStandInIssuer, type ServerSettings } from "../settings.js";
+import type { DocumentStore } from "../store/DocumentStore.js";
+import { Sessions } from "./session.js";
+
+/** The clients of outside services. The card gateway and push join them here. */
+export interface OutsideClients {
+  sms: SmsGateway;
+  google: GoogleIdentityVerifier;
+  files: FileStore;
+  /** The file store when it is our own folder, served under `accountPaths.storedFiles`. */
+  localFiles: LocalFileStore | undefined;
+  geocoder: Geocoder;
+}
+
+export interface Services {
+  clients: OutsideClients;
+  limiter: RateLimiter;
+  accounts: AccountService;
+  signIn: SignInService;
+  deviceTokens: DeviceTokenService;
+  /** Profile pictures under random names, deleted with the account. */
+  pictures: ProfilePictureService;
+  geocoding: GeocodingService;
+  catalogue: CatalogueService;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export function buildOutsideClients(settings: ServerSettings): OutsideClients {
+  const { deployment, accounts } = settings;
+  const localFiles =
+    accounts.fileStore.engine === "local"
+      ? new LocalFileStore(accounts.fileStore.dir, `${settings.publicBaseUrl}${accountPaths.storedFiles}`)
+      : undefined;
+  return {
+    sms: new GupshupSmsGateway({
+      apiHost: deployment.smsApiHost,
+      userId: deployment.smsUserId,
+      password: deployment.smsPassword,
+    }),
+    google: googleVerifierOf(accounts.google),
+    files:
+      localFiles ??
+      new BucketFileStore({
+        bucket: accounts.fileStore.bucket,
+        apiEndpoint: accounts.fileStore.apiEndpoint,
+        keyFilename: accounts.fileStore.keyFilename,
+        projectId: deployment.platformOptions.projectId,
+      }),
+    localFiles,
+    geocoder: geocoderFromSettings(settings.geocoding, settings.publicBaseUrl),
+  };
+}
+
+/** The stand-in's tokens (development only: production refuses the switch), or the hosted service's. */
+function googleVerifierOf(google: ServerSettings["accounts"]["google"]): GoogleIdentityVerifier {
+  return new IdTokenVerifier(
+    google.acceptStandIn
+      ? {
+          jwksUrl: `${google.standInUrl}/jwks.json`,
+          issuer: googleStandInIssuer,
+          audience: googleStandInAudience,
+        }
+      : {
+          jwksUrl: google.jwksUrl,
+          issuer: `https://securetoken.google.com/${google.projectId}`,
+          audience: google.projectId,
+        },
+  );
+}
+
+export function buildServices(
+  settings: ServerSettings,
+  store: DocumentStore,
+): Services & { sessions: Sessions } {
+  const { deployment, accounts: accountSettings } = settings;
+  const clients = buildOutsideClients(settings);
+  const limiter = new RateLimiter(store);
+  const accounts = new AccountService(store, new DataParserService({ timeZone: deployment.marketTimeZone }));
+  const otp = new OtpService(store, accountSettings.otp, limiter, settings.sessionSecret);
+  const signIn = new SignInService({
+    otpSettings: accountSettings.otp,
+    testPhoneNumber: deployment.testPhoneNumber,
+    testOtpCode: deployment.testOtpCode,
+    otp,
+    limiter,
+    sms: clients.sms,
+    google: clients.google,
+    accounts,
+  });
+  return {
+    clients,
+    limiter,
+    accounts,
+    signIn,
+    deviceTokens: new DeviceTokenService(store, settings.deployment.standIns),
+    pictures: new ProfilePictureService(store, clients.files),
+    catalogue: new CatalogueService(store),
+    geocoding: new GeocodingService(clients.geocoder, limiter, settings.geocoding.lookupsPerMinute),
+    sessions: new Sessions(settings, new SessionStore(store)),
+  };
+}
+
+/** The server's own collections: removed as they expire (Firestore's TTL policy does it there). */
+const serverStateCollections = [
+  constants.serverSessionsCollection,
+  constants.serverOtpCodesCollection,
+  constants.serverLimitsCollection,
+];
+const sweepEveryMs = 60 * 60 * 1000;
+
+async function servicesPlugin(app: FastifyInstance): Promise<void> {
+  const { sessions, ...services } = buildServices(app.settings, app.store);
+  app.decorate("services", services);
+  app.decorate("sessions", sessions);
+
+  if (app.store.engine.name === "sqlite") {
+    let running: Promise<unknown> = Promise.resolve();
+    const sweep = () => {
+      running = sweepExpired(app.store, serverStateCollections, Date.now()).catch((error: unknown) =>
+        app.log.warn({ err: error }, "could not remove expired sessions and codes"),
+      );
+    };
+    sweep();
+    const sweeper = setInterval(sweep, sweepEveryMs);
+    sweeper.unref();
+    app.addHook("onClose", async () => {
+      clearInterval(sweeper);
+      await running;
+    });
+  }
+}
+
+export default fp(servicesPlugin, { name: "services" });

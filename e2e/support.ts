@@ -1,0 +1,184 @@
+// Helpers the browser tests share: the screen on top, the device on Marina Walk, waiting for a screen at rest, the settings
+// that turn the app dark or Arabic, and the accessibility gate.
+import AxeBuilder from "@axe-core/playwright";
+import { type BrowserContext, expect, type Page } from "@playwright/test";
+
+export function topScreen(page: Page) {
+  return page.locator(".navigator-layer:not([data-covered])").last();
+}
+
+/** The demo customer's pickup point on Marina Walk. */
+export const marinaWalk = { latitude: 25.08, longitude: 55.1409 };
+
+/** The device is on Marina Walk, and the app may know it. */
+export async function atMarinaWalk(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(marinaWalk);
+}
+
+/** Opens the app and waits until the dashboard has listed its providers. */
+export async function openDashboard(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
+}
+
+/**
+ * Waits until the page has come to rest: no screen sliding in, the screens below hidden, the fonts
+ * loaded and no finite animation or transition running (the placeholders' endless shimmer aside).
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect(page.locator(".navigator-layer[data-entering]")).toHaveCount(0);
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ) &&
+      [...document.querySelectorAll(".navigator-layer[data-covered]")].every(
+        (layer) => getComputedStyle(layer).visibility === "hidden",
+      ),
+  );
+}
+
+/** Holds back the requests to `url` until the returned function runs: a load the test can see going on. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** The settings panel's theme switch, reached through the Settings tab's "Notifications" row. */
+export async function setDarkMode(page: Page, on: boolean): Promise<void> {
+  await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
+  await page.getByRole("button", { name: /^(Notifications|الإشعارات)/ }).click();
+  const panel = page.locator(".MuiDrawer-paper").last();
+  const darkSwitch = panel.getByRole("switch", { name: /^(Dark mode|الوضع الداكن)$/ });
+  if (on) await darkSwitch.check();
+  else await darkSwitch.uncheck();
+  await panel.getByRole("button", { name: /^(Cancel|إلغاء)$/ }).click();
+  await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
+}
+
+/** Switches the app to Arabic through the Settings tab's language panel. */
+export async function setArabic(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
+  await page.getByRole("button", { name: "Language" }).click();
+  await page.getByRole("checkbox", { name: "Arabic" }).check();
+  await page.getByRole("button", { name: "Update" }).click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
+}
+
+/**
+ * The described colours, kept although their texts miss the contrast ratio: the brand orange
+ * (#FF5A00), as a text colour or behind white text, and the price badge (white on the primary colour
+ * at half opacity over the banner).
+ */
+export const describedColours = ["#ff5a00"];
+export const describedColourPlaces = ['[data-testid="sarvon-badge"]'];
+
+/** No serious or critical accessibility violation on the page, but for the described colours' contrast. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await atRest(page);
+  // Among the rules: that a control's accessible name holds the text it shows (off by default).
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
+  const report: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+    const nodes: string[] = [];
+    for (const node of violation.nodes) {
+      if (violation.id === "color-contrast" && (await isDescribedColour(page, node))) continue;
+      nodes.push(`  ${node.target.join(" ")}: ${node.failureSummary ?? ""}`);
+    }
+    if (nodes.length > 0) {
+      report.push(`${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join("\n")}`);
+    }
+  }
+  expect(report, `accessibility of ${label}`).toEqual([]);
+}
+
+interface ContrastNode {
+  target: unknown[];
+  any: { data?: unknown }[];
+}
+
+async function isDescribedColour(page: Page, node: ContrastNode): Promise<boolean> {
+  const colours = node.any.flatMap((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    return [data?.fgColor, data?.bgColor].filter((colour): colour is string => Boolean(colour));
+  });
+  if (colours.some((colour) => describedColours.includes(colour.toLowerCase()))) return true;
+  return page.evaluate(
+    ({ selector, places }) => document.querySelector(selector)?.closest(places.join(", ")) != null,
+    { selector: String(node.target.at(-1) ?? ""), places: describedColourPlaces },
+  );
+}
+
+/**
+ * What is cut on the screen on top (and any open sheet, dialog or bar): a button's or a field
+ * label's text that ends in an ellipsis or is clipped, and anything visible that reaches past the
+ * screen's sides (rows that scroll sideways aside). Texts inside provider cards may end in an
+ * ellipsis by design (a long name or address); the card's price badge may not.
+ */
+export async function cutOnScreen(page: Page): Promise<string[]> {
+  await atRest(page);
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const layers = [...document.querySelectorAll(".navigator-layer:not([data-covered])")];
+    const roots = [
+      layers.at(-1),
+      ...document.querySelectorAll(".MuiDrawer-paper, .MuiDialog-paper, [data-testid='message-bar']"),
+    ].filter((root): root is Element => root instanceof Element);
+    const width = document.documentElement.clientWidth;
+    const label = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? "").trim().slice(0, 40)}"`;
+    const inSidewaysScroller = (element: Element) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (/(auto|scroll)/.test(style.overflowX) && parent.scrollWidth > parent.clientWidth) return true;
+      }
+      return false;
+    };
+    const hasOwnText = (element: Element) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    for (const root of roots) {
+      for (const element of root.querySelectorAll("*")) {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        if (box.width === 0 || box.height === 0 || style.visibility === "hidden") continue;
+        if (element.closest("[aria-hidden='true']")) continue;
+        if ((box.left < -1 || box.right > width + 1) && !inSidewaysScroller(element)) {
+          found.push(
+            `${label(element)} reaches past the screen (${Math.round(box.left)}…${Math.round(box.right)})`,
+          );
+        }
+        if (!hasOwnText(element)) continue;
+        const control = element.closest("button, [role='button'], a, label, .MuiInputLabel-root");
+        if (!control) continue;
+        const inCard = element.closest("[data-testid='sarvon-card']");
+        if (inCard && !element.closest("[data-testid='sarvon-badge']")) continue;
+        const clipsSideways = element.scrollWidth > element.clientWidth + 1 && style.overflowX !== "visible";
+        const clipsLines = element.scrollHeight > element.clientHeight + 1 && style.overflowY !== "visible";
+        // The letters' own box (taller in Arabic than the line) must fit in what the element shows.
+        let clipsLetters = false;
+        if (style.overflowY !== "visible") {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const letters = range.getBoundingClientRect();
+          clipsLetters = letters.top < box.top - 1 || letters.bottom > box.bottom + 1;
+        }
+        if (clipsSideways || clipsLines || clipsLetters) found.push(`${label(element)} is cut`);
+      }
+    }
+    return [...new Set(found)];
+  });
+}
