@@ -7,6 +7,7 @@ import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { CheckoutReading } from "./harness/schedule.js";
+import { cutOnScreen, expectAccessible, setArabic, setDarkMode } from "./support.js";
 
 const harnessDist = fileURLToPath(new URL("./harness/dist/", import.meta.url));
 const types: Record<string, string> = {
@@ -29,7 +30,11 @@ const lines = [
   { id: "2", sarvonId: "+971501234567", name: "Trousers", price: 7, amount: 1, serviceType: "Wash & Iron" },
 ];
 
-async function openScheduling(page: Page, at: Date, options: { arabic?: boolean; reload?: boolean } = {}) {
+async function openScheduling(
+  page: Page,
+  at: Date,
+  options: { arabic?: boolean; dark?: boolean; reload?: boolean } = {},
+) {
   await page.clock.setFixedTime(at);
   await page.route("**/__harness/**", async (route) => {
     const path = new URL(route.request().url()).pathname.slice("/__harness/".length);
@@ -59,13 +64,8 @@ async function openScheduling(page: Page, at: Date, options: { arabic?: boolean;
   });
   await page.goto("/__harness/schedule.html");
   await page.waitForFunction(() => window.scheduling !== undefined);
-  if (options.arabic) {
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("button", { name: "Language" }).click();
-    await page.getByRole("checkbox", { name: "Arabic" }).check();
-    await page.getByRole("button", { name: "Update" }).click();
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  }
+  if (options.dark) await setDarkMode(page, true);
+  if (options.arabic) await setArabic(page);
   await page.evaluate(([given, reload]) => window.scheduling?.open(given, reload), [
     lines,
     options.reload ?? false,
@@ -185,10 +185,11 @@ test.describe("custom date", () => {
     await edit(page, "pickup-day-row").click();
     await sheet(page, "pickup-day-sheet").getByRole("button", { name: "Custom date" }).click();
     const picker = page.getByTestId("date-picker");
-    const days = picker.getByRole("gridcell");
-    await expect(picker.getByRole("gridcell", { disabled: false })).toHaveCount(11);
-    await expect(picker.getByRole("gridcell", { disabled: false }).first()).toHaveText("5");
-    await expect(picker.getByRole("gridcell", { disabled: false }).last()).toHaveText("15");
+    const days = picker.locator("button[data-day]");
+    const open = picker.locator("button[data-day]:enabled");
+    await expect(open).toHaveCount(11);
+    await expect(open.first()).toHaveText("5");
+    await expect(open.last()).toHaveText("15");
     await days.filter({ hasText: /^5$/ }).click();
     await expect(row(page, "pickup-day-row")).toHaveText("05/03/2024");
     await expect(row(page, "delivery-day-row")).toHaveText("06/03/2024");
@@ -330,4 +331,36 @@ test.describe("the order written for checkout", () => {
     await expect(page.locator(".MuiBottomNavigation-root button.Mui-selected")).toHaveText("Cart");
     await expect(screen(page)).toHaveCount(0);
   });
+});
+
+test.describe("looks finished", () => {
+  for (const [language, dark] of [
+    ["English", false],
+    ["Arabic", true],
+  ] as const) {
+    test(`in ${language}${dark ? ", dark" : ""}: nothing cut, and the accessibility gate on the screen and its sheets`, async ({
+      page,
+    }) => {
+      await openScheduling(page, dubai("2024-03-05", "10:30"), { arabic: language === "Arabic", dark });
+      const check = async (where: string) => {
+        expect(await cutOnScreen(page), `cut on ${where}`).toEqual([]);
+        await expectAccessible(page, where);
+      };
+      await check("scheduling");
+      await edit(page, "pickup-day-row").click();
+      await expect(sheet(page, "pickup-day-sheet")).toBeVisible();
+      await check("the pickup day sheet");
+      await sheet(page, "pickup-day-sheet").getByRole("button").nth(3).click();
+      await expect(page.getByTestId("date-picker")).toBeVisible();
+      await check("the date picker");
+      await page.getByTestId("date-picker").locator("button[data-day]:enabled").nth(1).click();
+      await edit(page, "pickup-time-row").click();
+      await expect(sheet(page, "pickup-time-sheet")).toBeVisible();
+      await check("the pickup time sheet");
+      await sheetOptions(sheet(page, "pickup-time-sheet")).first().click();
+      await edit(page, "delivery-day-row").click();
+      await expect(sheet(page, "delivery-day-sheet")).toBeVisible();
+      await check("the delivery day sheet");
+    });
+  }
 });

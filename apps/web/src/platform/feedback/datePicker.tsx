@@ -21,6 +21,8 @@ export interface DatePickerOptions {
   /** The day marked as the current one. */
   initial: number;
   timeZone: string;
+  /** What is being picked, for screen readers. */
+  label?: string;
 }
 
 interface PickerDay {
@@ -53,7 +55,9 @@ export function pickerWeeks({ first, last, timeZone }: DatePickerOptions): Picke
 }
 
 export function showDatePicker(options: DatePickerOptions): Promise<number | undefined> {
-  return showBottomSheet<number>((close) => <DatePicker options={options} close={close} />);
+  return showBottomSheet<number>((close) => <DatePicker options={options} close={close} />, {
+    label: options.label,
+  });
 }
 
 const DatePicker = observer(function DatePicker({
@@ -85,11 +89,15 @@ const DatePicker = observer(function DatePicker({
       sx={{ px: 2, pt: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1, color: roles.cardColor }}
     >
       <CustomTextView text={months.join(" – ")} size={18} weight={700} align="center" />
-      <Box role="grid" sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: "4px" }}>
+      <Box
+        role="group"
+        aria-label={months.join(" – ")}
+        sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: "4px" }}
+      >
         {(weeks[0] ?? []).map((day) => (
           <Box
             key={`head-${day.start}`}
-            role="columnheader"
+            aria-hidden="true"
             sx={{ textAlign: "center", fontSize: 13, fontWeight: 600, color: MyThemes.hintColor }}
           >
             {weekdayName.format(day.start)}
@@ -100,7 +108,7 @@ const DatePicker = observer(function DatePicker({
           return (
             <ButtonBase
               key={day.start}
-              role="gridcell"
+              data-day={day.start}
               disabled={!day.enabled}
               aria-label={fullDate.format(day.start)}
               aria-current={current ? "date" : undefined}

@@ -48,9 +48,10 @@ function showOptionSheet<T>(options: {
   cancel?: boolean;
   testId: string;
 }): Promise<T | undefined> {
-  return showBottomSheet<T>((close) => (
-    <OptionSheet {...options} choices={options.choices} close={(value) => close(value as T | undefined)} />
-  ));
+  return showBottomSheet<T>(
+    (close) => <OptionSheet {...options} close={(value) => close(value as T | undefined)} />,
+    { label: options.title },
+  );
 }
 
 interface OptionSheetProps {
@@ -143,7 +144,13 @@ function screenSheets(controller: PickupAndDeliveryController) {
       if (choice === undefined) return;
       if (choice === "Custom date") {
         const { first, last } = controller.customDateRange;
-        const picked = await showDatePicker({ first, last, initial: first, timeZone: controller.timeZone });
+        const picked = await showDatePicker({
+          first,
+          last,
+          initial: first,
+          timeZone: controller.timeZone,
+          label: tr("Custom date"),
+        });
         if (picked !== undefined) controller.chooseCustomDate(picked);
         return;
       }
