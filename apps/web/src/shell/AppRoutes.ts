@@ -57,6 +57,13 @@ export type CreateOrderArgs =
 /** A staged order and whether the screen is reopened to reload it. */
 export type OrderArgs = readonly [MyOrder, boolean];
 
+/**
+ * Scheduling: the order built by item selection, the cart or a re-order from the orders history,
+ * and the reload flag. When the flag is true the order's lines are read again from the cart before
+ * going on; the flag is handed on to checkout. "Re order" passes false.
+ */
+export type PickupDeliveryArgs = OrderArgs;
+
 export type AppRouteTable = {
   [AppRoute.root]: { args: undefined };
   [AppRoute.onBoarding]: { args: undefined };
@@ -77,7 +84,7 @@ export type AppRouteTable = {
   [AppRoute.help]: { args: undefined };
   [AppRoute.terms]: { args: undefined };
   [AppRoute.createOrder]: { args: CreateOrderArgs };
-  [AppRoute.pickupDelivery]: { args: OrderArgs };
+  [AppRoute.pickupDelivery]: { args: PickupDeliveryArgs };
   [AppRoute.orderDetails]: { args: OrderArgs };
   [AppRoute.orderSuccess]: { args: DocumentData };
   [AppRoute.error]: { args: undefined };

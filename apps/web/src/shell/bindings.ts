@@ -22,14 +22,12 @@ import { AddressController } from "../screens/addresspage/AddressController";
 import { DashBoardController } from "../screens/dashboard/DashBoardController";
 
 import { OrderDetailsController } from "../screens/orderdetails/OrderDetailsController";
-import { PickupAndDeliveryController } from "../screens/pickup_delivery/PickupAndDeliveryController";
 import { ProfileController } from "../screens/profilepage/ProfileController";
 import { SearchPageController } from "../screens/searchpage/SearchPageController";
 import { AuthService } from "../services/auth/AuthService";
 import { GoogleSignIn, googleSignIn } from "../services/auth/googleSignIn";
 import { DataStoreService, dataStore } from "../services/dataStore";
 import { DeviceTokenService, deviceTokenService } from "../services/deviceToken";
-import { LaundryDatabase } from "../services/laundryDatabase/LaundryDatabase";
 import { AppSettings, appSettings } from "../services/settings/AppSettings";
 import { AppNavigator } from "./AppRoutes";
 
@@ -52,7 +50,6 @@ export function registerAppServices(target: InstanceRegistry = registry): void {
   target.put(GoogleSignIn, googleSignIn, permanent);
   target.put(AppSettings, appSettings, permanent);
   target.put(Clipboard, clipboard, permanent);
-  target.put(LaundryDatabase, LaundryDatabase.instance, permanent);
 }
 
 export class RootBinding implements RouteBinding {
@@ -97,6 +94,7 @@ const signUpModule = loadOnce(() => import("../screens/signup/SignUpController")
 const editProfileModule = loadOnce(() => import("../screens/editprofile/EditProfileController"));
 const createOrderModule = loadOnce(() => import("../screens/createorder/CreateOrderController"));
 const cartModule = loadOnce(() => import("../screens/cartpage/CartController"));
+const pickupDeliveryModule = loadOnce(() => import("../screens/pickup_delivery/pickupDeliveryModule"));
 
 export class LoginBinding implements RouteBinding {
   load = loginModule.load;
@@ -142,13 +140,19 @@ export class SarvonDetailsPageBindings implements RouteBinding {
 export class CreateOrderBinding implements RouteBinding {
   load = createOrderModule.load;
   dependencies(): void {
-    const { CreateOrderController } = createOrderModule.get();
+    const { CreateOrderController, registerCartDatabase } = createOrderModule.get();
+    registerCartDatabase(registry);
     registry.put(CreateOrderController, new CreateOrderController());
   }
 }
 
 export class PickUpDeliveryBinding implements RouteBinding {
+  load = pickupDeliveryModule.load;
   dependencies(): void {
+    const { PickupAndDeliveryController, LaundryDatabase } = pickupDeliveryModule.get();
+    if (!registry.isRegistered(LaundryDatabase)) {
+      registry.put(LaundryDatabase, LaundryDatabase.instance, { permanent: true });
+    }
     registry.put(PickupAndDeliveryController, new PickupAndDeliveryController());
   }
 }

@@ -381,6 +381,7 @@ const SheetView = observer(function SheetView({
       slotProps={{
         transition: { onExited: onGone, appear: true },
         paper: {
+          "aria-label": sheet.label,
           sx: {
             maxHeight: "90dvh",
             borderStartStartRadius: "20px",

@@ -12,6 +12,13 @@ export interface OpenSheet {
   open: boolean;
   render: SheetRender<unknown>;
   close: (result?: unknown) => void;
+  /** The sheet's name for screen readers (its title), when it has one. */
+  label?: string;
+}
+
+export interface SheetOptions {
+  /** The sheet's name for screen readers: its title. */
+  label?: string;
 }
 
 export class BottomSheets {
@@ -27,7 +34,7 @@ export class BottomSheets {
     });
   }
 
-  show<T>(render: SheetRender<T>): Promise<T | undefined> {
+  show<T>(render: SheetRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
     this.lastId += 1;
     const id = this.lastId;
     return new Promise<T | undefined>((resolve) => {
@@ -38,7 +45,7 @@ export class BottomSheets {
         this.markClosed(id);
         resolve(result as T | undefined);
       };
-      this.add({ id, open: true, render: render as SheetRender<unknown>, close });
+      this.add({ id, open: true, render: render as SheetRender<unknown>, close, ...options });
     });
   }
 
@@ -59,6 +66,9 @@ export class BottomSheets {
 export const bottomSheets = new BottomSheets();
 
 /** Opens a modal sheet; resolves with the result given to `close`, or undefined when dismissed. */
-export function showBottomSheet<T>(render: SheetRender<T>): Promise<T | undefined> {
-  return bottomSheets.show(render);
+export function showBottomSheet<T>(
+  render: SheetRender<T>,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return bottomSheets.show(render, options);
 }

@@ -12,6 +12,7 @@ export {
   BottomSheets,
   bottomSheets,
   type OpenSheet,
+  type SheetOptions,
   type SheetRender,
   showBottomSheet,
 } from "./bottomSheets";

@@ -24,7 +24,7 @@ import { registry as appRegistry, type InstanceRegistry } from "../../platform/r
 import { AuthService } from "../../services/auth/AuthService";
 import { isRowOfProvider, TapQueue } from "../../services/cart";
 import { DataStoreService } from "../../services/dataStore/DataStoreService";
-import { LaundryDatabase } from "../../services/laundryDatabase/LaundryDatabase";
+import { LaundryDatabase, registerCartDatabase } from "../../services/laundryDatabase/LaundryDatabase";
 import { AppSettings } from "../../services/settings/AppSettings";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 
@@ -279,6 +279,7 @@ export class CartController {
 /** The one cart controller of the run, shared by the cart tab and the cart route. */
 export function sharedCartController(registry: InstanceRegistry = appRegistry): CartController {
   if (!registry.isRegistered(CartController)) {
+    registerCartDatabase(registry);
     registry.put(CartController, new CartController(registry), { permanent: true });
   }
   return registry.find(CartController);

@@ -25,6 +25,9 @@ import { AuthService } from "../../services/auth/AuthService";
 import { TapQueue } from "../../services/cart";
 import { DataStoreService } from "../../services/dataStore/DataStoreService";
 import { LaundryDatabase } from "../../services/laundryDatabase/LaundryDatabase";
+
+export { registerCartDatabase } from "../../services/laundryDatabase/LaundryDatabase";
+
 import { AppSettings } from "../../services/settings/AppSettings";
 import { AppNavigator, AppRoute, type CreateOrderArgs } from "../../shell/AppRoutes";
 

@@ -122,6 +122,19 @@ export class LaundryDatabase {
   }
 }
 
+/**
+ * Registers the app's one cart database for the run, on first need: it comes with the screens that
+ * use it, not with the first screen.
+ */
+export function registerCartDatabase(registry: {
+  isRegistered(type: typeof LaundryDatabase): boolean;
+  put(type: typeof LaundryDatabase, instance: LaundryDatabase, options: { permanent: boolean }): unknown;
+}): void {
+  if (!registry.isRegistered(LaundryDatabase)) {
+    registry.put(LaundryDatabase, LaundryDatabase.instance, { permanent: true });
+  }
+}
+
 /** The item's `toMap` values in column order. */
 function columnValues(item: ServiceLaundry): SqlValue[] {
   const map = item.toMap();
