@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { atMarinaWalk, atRest, expectAccessible, setArabic, topScreen } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import { atMarinaWalk, expectAccessible, setArabic, tap, tile, topScreen } from "./support";
 
 // Marina Fresh Laundry (id "+971501234567", a number to the cart's integer column): minimum order
 // AED 30.0; a T-Shirt of Wash & Fold costs 5.0 with no offer, so six make exactly the minimum. Its
@@ -7,21 +7,6 @@ import { atMarinaWalk, atRest, expectAccessible, setArabic, topScreen } from "./
 // ("kQ7bX2mRw9Lp"); its Ironing trousers cost 3.0.
 const marinaFresh = "+971501234567";
 const karama = "kQ7bX2mRw9Lp";
-
-function tile(page: Page, name: string | RegExp): Locator {
-  return topScreen(page)
-    .getByTestId("item-tile")
-    .filter({ has: page.getByRole("heading", { name }) });
-}
-
-async function tap(page: Page, sign: "+" | "−", name: string, times = 1): Promise<void> {
-  const item = tile(page, name);
-  for (let n = 0; n < times; n += 1) {
-    const before = Number(await item.locator("output").textContent());
-    await item.getByRole("button", { name: `${sign} ${name}`, exact: true }).click();
-    await expect(item.locator("output")).toHaveText(String(sign === "+" ? before + 1 : before - 1));
-  }
-}
 
 async function openItemSelection(page: Page, sarvonId: string, serviceId: string): Promise<void> {
   await page.goto(`/createOrderPage?sarvonId=${encodeURIComponent(sarvonId)}&serviceId=${serviceId}`);

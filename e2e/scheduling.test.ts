@@ -2,28 +2,26 @@
 // gives, the delivery date moving on after an evening pickup, Dubai's days on a phone set to New
 // York, and the order written for checkout, in English and in Arabic. The app runs on a test page
 // (e2e/harness/schedule.html) that opens scheduling with an order, as the cart does.
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { CheckoutReading } from "./harness/schedule.js";
-import { cutOnScreen, expectAccessible, setArabic, setDarkMode } from "./support.js";
-
-const harnessDist = fileURLToPath(new URL("./harness/dist/", import.meta.url));
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-};
+import {
+  checkout,
+  chooseSlot,
+  cutOnScreen,
+  dubai,
+  edit,
+  expectAccessible,
+  pickupDay,
+  row,
+  serveHarness,
+  setArabic,
+  setDarkMode,
+  sheet,
+  withSavedAddress,
+} from "./support.js";
 
 const morning = "09:00 to 13:00";
 const afternoon = "13:00 to 17:00";
 const evening = "17:00 to 21:00";
-
-/** An instant given as a Dubai wall-clock reading (four hours ahead of UTC all year). */
-const dubai = (date: string, time: string) => new Date(`${date}T${time}:00+04:00`);
 
 const lines = [
   { id: "1", sarvonId: "+971501234567", name: "Shirt", price: 5, amount: 2, serviceType: "Wash & Iron" },
@@ -36,32 +34,8 @@ async function openScheduling(
   options: { arabic?: boolean; dark?: boolean; reload?: boolean } = {},
 ) {
   await page.clock.setFixedTime(at);
-  await page.route("**/__harness/**", async (route) => {
-    const path = new URL(route.request().url()).pathname.slice("/__harness/".length);
-    const file = normalize(join(harnessDist, path));
-    if (!file.startsWith(harnessDist.endsWith(sep) ? harnessDist : harnessDist + sep)) {
-      return route.fulfill({ status: 404 });
-    }
-    try {
-      return route.fulfill({
-        body: await readFile(file),
-        contentType: types[extname(file)] ?? "application/octet-stream",
-      });
-    } catch {
-      return route.fulfill({ status: 404, body: "build the test pages first" });
-    }
-  });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.setItem("address", JSON.stringify("Al Rigga Road, Deira, Dubai"));
-    localStorage.setItem("buidingNameKey", JSON.stringify("Rigga Plaza"));
-    localStorage.setItem("appartmentNo", JSON.stringify("704"));
-    localStorage.setItem(
-      "addressUrl",
-      JSON.stringify("https://www.google.com/maps/search/?api=1&query=25.26,55.32"),
-    );
-  });
+  await serveHarness(page);
+  await withSavedAddress(page);
   await page.goto("/__harness/schedule.html");
   await page.waitForFunction(() => window.scheduling !== undefined);
   if (options.dark) await setDarkMode(page, true);
@@ -74,18 +48,8 @@ async function openScheduling(
 }
 
 const screen = (page: Page) => page.locator('[data-screen="PickUpDeliveryScreen"]');
-const row = (page: Page, name: string) => page.getByTestId(name);
-const edit = (page: Page, name: string) => row(page, name).getByRole("button");
-const sheet = (page: Page, name: string) => page.getByTestId(name);
 const sheetOptions = (sheetLocator: Locator) => sheetLocator.getByRole("button");
 const bar = (page: Page) => page.getByTestId("message-bar");
-
-/** Opens the pickup day sheet and takes one of its choices. */
-async function pickupDay(page: Page, choice: string): Promise<void> {
-  await edit(page, "pickup-day-row").click();
-  await sheet(page, "pickup-day-sheet").getByRole("button", { name: choice, exact: true }).click();
-  await expect(sheet(page, "pickup-day-sheet")).toHaveCount(0);
-}
 
 /** The slot labels of a time sheet; the sheet stays open. */
 async function slotsOf(page: Page, kind: "pickup" | "delivery"): Promise<string[]> {
@@ -93,18 +57,6 @@ async function slotsOf(page: Page, kind: "pickup" | "delivery"): Promise<string[
   const opened = sheet(page, `${kind}-time-sheet`);
   await expect(opened).toBeVisible();
   return sheetOptions(opened).allTextContents();
-}
-
-async function chooseSlot(page: Page, kind: "pickup" | "delivery", label: string): Promise<void> {
-  const opened = sheet(page, `${kind}-time-sheet`);
-  if (!(await opened.isVisible())) await edit(page, `${kind}-time-row`).click();
-  await opened.getByRole("button", { name: label }).click();
-  await expect(opened).toHaveCount(0);
-  await expect(row(page, `${kind}-time-row`)).toContainText(label);
-}
-
-function checkout(page: Page): Promise<CheckoutReading | null> {
-  return page.evaluate(() => window.scheduling?.checkout() ?? null);
 }
 
 test.describe("pickup slots for today", () => {

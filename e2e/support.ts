@@ -1,7 +1,12 @@
 // Helpers the browser tests share: the screen on top, the device on Marina Walk, waiting for a screen at rest, the settings
-// that turn the app dark or Arabic, and the accessibility gate.
+// that turn the app dark or Arabic, the accessibility gate, the test pages under "/__harness/", and
+// the ordering screens' item tiles and scheduling rows.
+import { readFile } from "node:fs/promises";
+import { extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
-import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { type BrowserContext, expect, type Locator, type Page } from "@playwright/test";
+import type { CheckoutReading } from "./harness/schedule.js";
 
 export function topScreen(page: Page) {
   return page.locator(".navigator-layer:not([data-covered])").last();
@@ -181,4 +186,102 @@ export async function cutOnScreen(page: Page): Promise<string[]> {
     }
     return [...new Set(found)];
   });
+}
+
+const harnessDist = fileURLToPath(new URL("./harness/dist/", import.meta.url));
+const harnessTypes: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".wasm": "application/wasm",
+  ".woff2": "font/woff2",
+};
+
+/**
+ * Serves the built test pages (e2e/harness/dist) under "/__harness/" on the app's origin, so they
+ * share the app's storage and server.
+ */
+export async function serveHarness(page: Page): Promise<void> {
+  await page.route("**/__harness/**", async (route) => {
+    const path = new URL(route.request().url()).pathname.slice("/__harness/".length);
+    const file = normalize(join(harnessDist, path));
+    if (!file.startsWith(harnessDist.endsWith(sep) ? harnessDist : harnessDist + sep)) {
+      return route.fulfill({ status: 404 });
+    }
+    try {
+      return route.fulfill({
+        body: await readFile(file),
+        contentType: harnessTypes[extname(file)] ?? "application/octet-stream",
+      });
+    } catch {
+      return route.fulfill({ status: 404, body: "build the test pages first" });
+    }
+  });
+}
+
+/** The customer's saved address in Deira, stored on the device once per tab (a reload keeps it). */
+export const savedAddress = {
+  address: "Al Rigga Road, Deira, Dubai",
+  buildingName: "Rigga Plaza",
+  apartment: "704",
+  addressUrl: "https://www.google.com/maps/search/?api=1&query=25.26,55.32",
+  /** As scheduling writes it into the order: the building first. */
+  pickAddress: "Rigga Plaza 704 Al Rigga Road, Deira, Dubai",
+};
+
+export async function withSavedAddress(page: Page): Promise<void> {
+  await page.addInitScript((saved) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.setItem("address", JSON.stringify(saved.address));
+    localStorage.setItem("buidingNameKey", JSON.stringify(saved.buildingName));
+    localStorage.setItem("appartmentNo", JSON.stringify(saved.apartment));
+    localStorage.setItem("addressUrl", JSON.stringify(saved.addressUrl));
+  }, savedAddress);
+}
+
+/** An instant given as a Dubai wall-clock reading (four hours ahead of UTC all year). */
+export const dubai = (date: string, time: string) => new Date(`${date}T${time}:00+04:00`);
+
+/** An item tile of the screen on top, found by the item's name. */
+export function tile(page: Page, name: string | RegExp): Locator {
+  return topScreen(page)
+    .getByTestId("item-tile")
+    .filter({ has: page.getByRole("heading", { name }) });
+}
+
+/** Taps an item tile's "+" or "−" `times` times, each time waiting for its counter to follow. */
+export async function tap(page: Page, sign: "+" | "−", name: string, times = 1): Promise<void> {
+  const item = tile(page, name);
+  for (let n = 0; n < times; n += 1) {
+    const before = Number(await item.locator("output").textContent());
+    await item.getByRole("button", { name: `${sign} ${name}`, exact: true }).click();
+    await expect(item.locator("output")).toHaveText(String(sign === "+" ? before + 1 : before - 1));
+  }
+}
+
+// Scheduling's rows, their edit buttons and their sheets.
+export const row = (page: Page, name: string) => page.getByTestId(name);
+export const edit = (page: Page, name: string) => row(page, name).getByRole("button");
+export const sheet = (page: Page, name: string) => page.getByTestId(name);
+
+/** Opens the pickup day sheet and takes one of its choices. */
+export async function pickupDay(page: Page, choice: string): Promise<void> {
+  await edit(page, "pickup-day-row").click();
+  await sheet(page, "pickup-day-sheet").getByRole("button", { name: choice, exact: true }).click();
+  await expect(sheet(page, "pickup-day-sheet")).toHaveCount(0);
+}
+
+/** Takes a slot from a time sheet, opening the sheet first when it is not open. */
+export async function chooseSlot(page: Page, kind: "pickup" | "delivery", label: string): Promise<void> {
+  const opened = sheet(page, `${kind}-time-sheet`);
+  if (!(await opened.isVisible())) await edit(page, `${kind}-time-row`).click();
+  await opened.getByRole("button", { name: label }).click();
+  await expect(opened).toHaveCount(0);
+  await expect(row(page, `${kind}-time-row`)).toContainText(label);
+}
+
+/** What checkout was opened with, read on the scheduling test page; null until checkout is on top. */
+export function checkout(page: Page): Promise<CheckoutReading | null> {
+  return page.evaluate(() => window.scheduling?.checkout() ?? null);
 }

@@ -22,6 +22,8 @@ export interface CheckoutReading {
   reload: boolean;
   order: Record<string, string | number>;
   lines: string[];
+  /** The lines in full: what checkout will price and send. */
+  items: { sarvonId: string; name: string; serviceType: string; price: number; amount: number }[];
 }
 
 export interface SchedulingHarness {
@@ -75,7 +77,14 @@ async function main(): Promise<void> {
       if (top.path !== AppRoute.orderDetails) return null;
       const [order, reload] = top.args as readonly [MyOrder, boolean];
       const fields = Object.fromEntries(written.map((key) => [key, order[key]]));
-      return { reload, order: fields, lines: order.selectedItems.map((line) => line.name) };
+      const items = order.selectedItems.map(({ sarvonId, name, serviceType, price, amount }) => ({
+        sarvonId,
+        name,
+        serviceType,
+        price,
+        amount,
+      }));
+      return { reload, order: fields, lines: items.map((line) => line.name), items };
     },
   };
   const root = document.getElementById("root");

@@ -31,6 +31,24 @@ describe("CreateOrderController", () => {
     expect(controller.getTotalPrice()).toBe(20);
   });
 
+  it("gives two items added within one millisecond rows of their own", async () => {
+    const { controller, cart, bar, item } = await opened();
+    const now = vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    try {
+      await controller.addCartItem(item("Shirt"));
+      await controller.addCartItem(item("Towel"));
+    } finally {
+      now.mockRestore();
+    }
+    const rows = await cart.getAllLaundryItems();
+    expect(rows.map((row) => [row.name, row.amount])).toEqual([
+      ["Shirt", 1],
+      ["Towel", 1],
+    ]);
+    expect(new Set(rows.map((row) => row.id)).size).toBe(2);
+    expect(bar.shown).toEqual([]);
+  });
+
   it("asks before mixing providers: the item is not added, 'Start' empties the cart and the key", async () => {
     const { controller, cart, store, alerts, item } = await opened();
     store.setBool(constants.lastSarvonIdKey, "kQ7bX2mRw9Lp");

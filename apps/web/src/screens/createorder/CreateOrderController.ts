@@ -245,11 +245,12 @@ export class CreateOrderController {
       }
       item.serviceType = this.selectedService.title;
       item.sarvonId = this.sarvon.sarvonId;
-      item.id = String(Date.now());
+      item.id = newRowId();
       try {
         await this.cart.insertOrUpdateServiceLaundry(item.copyWith({ amount: item.amount + 1 }));
       } catch (error) {
         debugLog("Error adding to the cart: ", error);
+        this.bar.show(tr("Something went wrong"), "");
         return;
       }
       this.store.setBool(constants.lastSarvonIdKey, this.sarvon.sarvonId);
@@ -329,4 +330,16 @@ export class CreateOrderController {
     }
     void this.navigator.open(AppRoute.pickupDelivery, [order, true]);
   }
+}
+
+let lastRowId = 0;
+
+/**
+ * A new cart row's id: the clock's milliseconds, moved past the last id handed out, so that two
+ * items added within one millisecond (or under a clock that stands still or goes back) never share
+ * the row's primary key.
+ */
+function newRowId(): string {
+  lastRowId = Math.max(Date.now(), lastRowId + 1);
+  return String(lastRowId);
 }
