@@ -17,7 +17,6 @@ import { openWorkerSqlDatabase } from "./WorkerSqlDatabase.js";
 /** Opens the engine's connection to the cart file; called once per run. */
 export type SqlDatabaseOpener = () => Promise<SqlDatabase>;
 
-
 export class LaundryDatabase {
   private static shared: LaundryDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
