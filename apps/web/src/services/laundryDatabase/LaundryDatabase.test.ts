@@ -1,8 +1,10 @@
 import { ServiceLaundry } from "@sarvons/core";
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { describe, expect, it, vi } from "vitest";
 import { LaundryDatabase } from "./LaundryDatabase.js";
 import { openNodeSqlDatabase } from "./nodeSqlDatabase.js";
 import { type SqlDatabase, SqlStoreError } from "./SqlDatabase.js";
+import { SqliteConnection } from "./SqliteConnection.js";
 
 function shirt(fields: Partial<ServiceLaundry> = {}): ServiceLaundry {
   return new ServiceLaundry({
@@ -187,6 +189,31 @@ describe("LaundryDatabase", () => {
 
     await cart.clearLaundry();
     expect(await cart.getAllLaundryItems()).toEqual([]);
+  });
+
+  it("runs each change's read and write together, so changes sent at once neither clash nor lose a count", async () => {
+    const { cart } = await openCart();
+    await Promise.all([
+      cart.insertOrUpdateServiceLaundry(shirt()),
+      cart.insertOrUpdateServiceLaundry(shirt()),
+      cart.insertOrUpdateServiceLaundry(shirt()),
+      cart.decreaseFromLaundry(shirt()),
+    ]);
+    expect(await rowsOf(cart)).toEqual([shirt({ amount: 2 }).toMap()]);
+  });
+
+  it("stores none of a transaction whose work fails, and the connection goes on", async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const connection = new SqliteConnection(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
+    connection.run("CREATE TABLE t (id TEXT PRIMARY KEY)");
+    expect(() =>
+      connection.transaction(() => {
+        connection.run("INSERT INTO t VALUES (?)", ["a"]);
+        connection.run("INSERT INTO t VALUES (?)", ["a"]);
+      }),
+    ).toThrow(SqlStoreError);
+    expect(connection.transaction(() => connection.run("INSERT INTO t VALUES (?)", ["b"]).changes)).toBe(1);
+    expect(connection.run("SELECT id FROM t").rows).toEqual([{ id: "b" }]);
   });
 
   it("raises the store's error for a duplicate id", async () => {

@@ -2,6 +2,7 @@
 // Which provider the cart belongs to is kept in the key-value store ("lastSarvonId"), not here.
 // Store errors (a duplicate id, a full disk) reach the caller: nothing here catches them.
 import { dataParser, ServiceLaundry } from "@sarvons/core";
+import { deleteMatching } from "./cartChanges.js";
 import {
   connectionPragmas,
   createLaundryTable,
@@ -10,17 +11,11 @@ import {
   laundrySchemaVersion,
   laundryTable,
 } from "./laundrySchema.js";
-import type { SqlDatabase, SqlRow, SqlValue } from "./SqlDatabase.js";
+import type { SqlDatabase, SqlValue } from "./SqlDatabase.js";
 import { openWorkerSqlDatabase } from "./WorkerSqlDatabase.js";
 
 /** Opens the engine's connection to the cart file; called once per run. */
 export type SqlDatabaseOpener = () => Promise<SqlDatabase>;
-
-const matching = "serviceType = ? AND name = ?";
-const insertRow = `INSERT INTO ${laundryTable} (${laundryColumns.join(", ")}) VALUES (${laundryColumns
-  .map(() => "?")
-  .join(", ")})`;
-const updateRow = `UPDATE ${laundryTable} SET ${laundryColumns.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`;
 
 export class LaundryDatabase {
   private static shared: LaundryDatabase | undefined;
@@ -51,43 +46,23 @@ export class LaundryDatabase {
   /**
    * Adds one of the item. A new item is inserted with its own id and amount (result: the new rowid);
    * an item already in the cart is rewritten from the given one, keeping the row's id and counting
-   * the row's amount up by one (result: the number of rows changed).
+   * the row's amount up by one (result: the number of rows changed). One transaction in the engine.
    */
   async insertOrUpdateServiceLaundry(item: ServiceLaundry): Promise<number> {
     const db = await this.database();
-    const [row] = await this.matchingRows(db, item);
-    if (row) {
-      const updated = item.copyWith({
-        amount: dataParser.getInt(row.amount) + 1,
-        id: dataParser.getString(row.id),
-      });
-      const result = await db.exec(updateRow, [...columnValues(updated), updated.id]);
-      return result.changes;
-    }
-    const result = await db.exec(insertRow, columnValues(item));
-    return result.lastInsertRowId;
+    return db.change({ kind: "insertOrIncrease", values: columnValues(item) });
   }
 
   /** Takes one of the item away; the last one takes the row with it. An absent item is a no-op. */
   async decreaseFromLaundry(item: ServiceLaundry): Promise<void> {
     const db = await this.database();
-    const [row] = await this.matchingRows(db, item);
-    if (!row) return;
-    const amount = dataParser.getInt(row.amount);
-    if (amount < 2) {
-      await db.exec(`DELETE FROM ${laundryTable} WHERE ${matching}`, [item.serviceType, item.name]);
-      return;
-    }
-    await db.exec(`UPDATE ${laundryTable} SET amount = ? WHERE id = ?`, [
-      amount - 1,
-      dataParser.getString(row.id),
-    ]);
+    await db.change({ kind: "decrease", serviceType: item.serviceType, name: item.name });
   }
 
   /** Deletes the item's rows whatever their amounts. */
   async removeFromLaundry(item: ServiceLaundry): Promise<void> {
     const db = await this.database();
-    await db.exec(`DELETE FROM ${laundryTable} WHERE ${matching}`, [item.serviceType, item.name]);
+    await db.exec(deleteMatching, [item.serviceType, item.name]);
   }
 
   /** Every row, in the order they were added. */
@@ -111,14 +86,6 @@ export class LaundryDatabase {
       await db.exec(`PRAGMA user_version = ${laundrySchemaVersion}`);
     }
     return db;
-  }
-
-  private async matchingRows(db: SqlDatabase, item: ServiceLaundry): Promise<SqlRow[]> {
-    const { rows } = await db.exec(`SELECT * FROM ${laundryTable} WHERE ${matching}`, [
-      item.serviceType,
-      item.name,
-    ]);
-    return rows;
   }
 }
 

@@ -1,5 +1,6 @@
 // The little of SQL that the cart needs, so the same statements run on the browser's engine (a
 // worker over the origin's private files) and on the in-memory engine the unit tests use.
+import type { CartChange } from "./cartChanges.js";
 
 /** A value bound to a "?" or read from a column. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -19,6 +20,11 @@ export interface SqlResult {
 /** An open database: one statement at a time, with "?" parameters. */
 export interface SqlDatabase {
   exec(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs a cart change (its read and the write that depends on it) in one transaction next to the
+   * engine: all of it is stored, or none of it when a statement fails.
+   */
+  change(change: CartChange): Promise<number>;
 }
 
 /** A failure inside the store (a broken constraint, a full disk, a bad statement). */

@@ -32,6 +32,23 @@ export class SqliteConnection {
     };
   }
 
+  /**
+   * Runs `work` in one transaction: committed when it returns, rolled back when it or the commit
+   * throws. The first write takes the file's lock, so nothing else writes between its statements.
+   */
+  transaction<T>(work: () => T): T {
+    this.run("BEGIN IMMEDIATE");
+    try {
+      const result = work();
+      this.run("COMMIT");
+      return result;
+    } catch (error) {
+      // A failed commit may already have ended the transaction.
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.run("ROLLBACK");
+      throw error;
+    }
+  }
+
   close(): void {
     this.db.close();
   }

@@ -1,5 +1,6 @@
 // The page's side of the cart's worker: each statement is a message, each answer settles the
 // caller's promise, and an error in the worker is raised to the caller as a `SqlStoreError`.
+import type { CartChange } from "./cartChanges.js";
 import { laundryFileName } from "./laundrySchema.js";
 import type { LaundryWorkerRequest, LaundryWorkerResponse, OpenedDatabase } from "./laundryWorkerProtocol.js";
 import { type SqlDatabase, type SqlResult, SqlStoreError, type SqlValue } from "./SqlDatabase.js";
@@ -42,6 +43,12 @@ export class WorkerSqlDatabase implements SqlDatabase {
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     const response = await this.send({ id: this.nextId++, kind: "exec", sql, params: [...params] });
     if (response.kind !== "exec") throw new SqlStoreError("The cart database gave no answer to a statement");
+    return response.result;
+  }
+
+  async change(change: CartChange): Promise<number> {
+    const response = await this.send({ id: this.nextId++, kind: "change", change });
+    if (response.kind !== "change") throw new SqlStoreError("The cart database gave no answer to a change");
     return response.result;
   }
 

@@ -38,5 +38,16 @@ export const createLaundryTable = `CREATE TABLE IF NOT EXISTS ${laundryTable} (
   sarvonId INTEGER NOT NULL
 )`;
 
-/** Single-statement writes are several times faster this way; a cart can afford the weaker journal. */
-export const connectionPragmas = ["PRAGMA journal_mode=MEMORY", "PRAGMA synchronous=NORMAL"];
+/**
+ * The connection's settings, run first on every opening. Exclusive locking keeps the file's lock
+ * between transactions, so a change does not take and release it and read the file's header again
+ * each time; it changes nothing else, and the private-files pool is held by one tab at a time anyway.
+ * The in-memory journal with synchronous=NORMAL flushes the file once per commit and writes no
+ * journal file, several times faster than a journal on the private files; a tab closed in the middle
+ * of a commit is what it risks, and a cart can afford that. The file format stays the one on devices.
+ */
+export const connectionPragmas = [
+  "PRAGMA locking_mode=EXCLUSIVE",
+  "PRAGMA journal_mode=MEMORY",
+  "PRAGMA synchronous=NORMAL",
+];

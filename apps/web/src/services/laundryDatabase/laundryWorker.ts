@@ -1,6 +1,7 @@
 // The cart's SQLite engine, in a module worker so that the "opfs-sahpool" file system (synchronous
 // access handles, worker only) can keep "laundry.db" in the origin's private files.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { applyCartChange } from "./cartChanges.js";
 import type { LaundryWorkerRequest, LaundryWorkerResponse, OpenedDatabase } from "./laundryWorkerProtocol.js";
 import { SqlStoreError } from "./SqlDatabase.js";
 import { SqliteConnection } from "./SqliteConnection.js";
@@ -26,8 +27,13 @@ async function serve(request: LaundryWorkerRequest): Promise<void> {
     if (request.kind === "open") {
       opened ??= await open(request.fileName);
       scope.postMessage({ id: request.id, ok: true, kind: "open", opened });
+    } else if (!connection) {
+      throw new SqlStoreError("The cart database is not open");
+    } else if (request.kind === "change") {
+      const db = connection;
+      const result = db.transaction(() => applyCartChange(db, request.change));
+      scope.postMessage({ id: request.id, ok: true, kind: "change", result });
     } else {
-      if (!connection) throw new SqlStoreError("The cart database is not open");
       const result = connection.run(request.sql, request.params);
       scope.postMessage({ id: request.id, ok: true, kind: "exec", result });
     }

@@ -1,5 +1,6 @@
 // The cart's SQL engine in Node: the same sqlite-wasm build as the browser's worker, in memory.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { applyCartChange, type CartChange } from "./cartChanges.js";
 import type { SqlDatabase, SqlResult, SqlValue } from "./SqlDatabase.js";
 import { SqliteConnection } from "./SqliteConnection.js";
 
@@ -8,6 +9,10 @@ export class NodeSqlDatabase implements SqlDatabase {
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return this.connection.run(sql, params);
+  }
+
+  async change(change: CartChange): Promise<number> {
+    return this.connection.transaction(() => applyCartChange(this.connection, change));
   }
 
   async close(): Promise<void> {
