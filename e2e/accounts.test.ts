@@ -59,8 +59,13 @@ async function storedUser(page: Page): Promise<Record<string, unknown>> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Settings", exact: true }).click();
-  await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible();
+  // Right after sign-in the shell may still be settling, and a tap that lands before it does is
+  // lost (seen on a loaded machine): tap again until the tab shows.
+  await atRest(page);
+  await expect(async () => {
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible({ timeout: 2_000 });
+  }).toPass();
 }
 
 async function openLogin(page: Page): Promise<void> {

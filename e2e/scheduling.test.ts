@@ -4,6 +4,7 @@
 // (e2e/harness/schedule.html) that opens scheduling with an order, as the cart does.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
+  atMarinaWalk,
   checkout,
   chooseSlot,
   cutOnScreen,
@@ -34,6 +35,9 @@ async function openScheduling(
   options: { arabic?: boolean; dark?: boolean; reload?: boolean } = {},
 ) {
   await page.clock.setFixedTime(at);
+  // The dashboard under the test page asks for the location: refused, its error bar would come and
+  // go over whatever a test reads.
+  await atMarinaWalk(page.context());
   await serveHarness(page);
   await withSavedAddress(page);
   await page.goto("/__harness/schedule.html");
