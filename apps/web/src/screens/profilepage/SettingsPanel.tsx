@@ -7,7 +7,8 @@ import { tr } from "../../i18n/translations";
 import { showBottomSheet } from "../../platform/feedback";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { ThemeSwitch } from "../../theme/ThemeSwitch";
-import { CustomButton, CustomTextView, screenWidth } from "../../views";
+import { CustomTextView } from "../../views";
+import { SheetCancelButton } from "../../views/SheetCancelButton";
 import type { ProfileController } from "./ProfileController";
 
 export function showSettingsPanel(controller: ProfileController): Promise<void> {
@@ -51,17 +52,7 @@ const SettingsPanel = observer(function SettingsPanel({
           slotProps={{ input: { "aria-label": tr("Notifications") } }}
         />
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "center", mt: "auto", mb: 2 }}>
-        <CustomButton
-          text={tr("Cancel")}
-          onTap={close}
-          width={screenWidth(0.8)}
-          radius={15}
-          margin={0}
-          bgColor={roles.canvasColor}
-          textColor={roles.cardColor}
-        />
-      </Box>
+      <SheetCancelButton onTap={close} sx={{ mt: "auto", mb: 2 }} />
     </Box>
   );
 });
