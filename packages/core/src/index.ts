@@ -3,6 +3,7 @@ export * from "./address/index.js";
 export * from "./api/accounts.js";
 export * from "./api/address.js";
 export * from "./api/catalogue.js";
+export * from "./api/checkout.js";
 export * from "./constants/Constants.js";
 export * from "./constants/settings.js";
 export * from "./discovery/index.js";
