@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { balanceText } from "./walletTexts";
+import { balanceText, transactionAmountText, transactionDate, transactionInitials } from "./walletTexts";
 
 describe("balanceText", () => {
   it.each([
@@ -13,5 +13,39 @@ describe("balanceText", () => {
     ["a negative balance", -3.5, "AED -3.50"],
   ])("%s", (_case, balance, expected) => {
     expect(balanceText(balance)).toBe(expected);
+  });
+});
+
+describe("transactionAmountText", () => {
+  it.each([
+    ["a referral bonus", 1, true, "+AED. 1.00"],
+    ["an order", 40, false, "-AED. 40.00"],
+    ["a bonus with cents", 2.345, true, "+AED. 2.35"],
+    ["an order of 19.99", 19.99, false, "-AED. 19.99"],
+  ])("%s", (_case, amount, isCredit, expected) => {
+    expect(transactionAmountText(amount, isCredit)).toBe(expected);
+  });
+});
+
+describe("transactionInitials", () => {
+  it.each([
+    ["a phone key", "+971501112233", "+"],
+    ["an e-mail key", "aisha@example.com", "A"],
+    ["two words", "aisha rahman", "AR"],
+    ["a run of blanks", "aisha  rahman ", "AR"],
+    ["an empty id", "", ""],
+    ["a letter outside the basic plane", "𝒜bc d", "𝒜D"],
+  ])("%s", (_case, userId, expected) => {
+    expect(transactionInitials(userId)).toBe(expected);
+  });
+});
+
+describe("transactionDate", () => {
+  it.each([
+    ["the stored form", "2024-03-05 14:07:09.123456", "05-03-2024"],
+    ["no date", "", ""],
+    ["a text that is no date", "yesterday", "yesterday"],
+  ])("%s", (_case, createdDate, expected) => {
+    expect(transactionDate(createdDate)).toBe(expected);
   });
 });
