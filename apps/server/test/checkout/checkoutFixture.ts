@@ -1,6 +1,9 @@
 // What the checkout tests share: a small provider with a price list and a promotion, customers with
 // wallets, sessions opened directly in the store, and the order as the browser sends it.
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
   checkoutPaths,
   constants,
@@ -14,7 +17,10 @@ import {
   Timestamp,
 } from "@sarvons/core";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { onTestFinished } from "vitest";
+import { buildApp } from "../../src/app.js";
 import { sessionCookieName } from "../../src/plugins/session.js";
+import { loadSettings } from "../../src/settings.js";
 import type { DocumentStore } from "../../src/store/DocumentStore.js";
 
 export const providerId = "+971500000500";
@@ -174,4 +180,47 @@ export async function transactionsOf(store: DocumentStore, accountKey: string): 
     .where("userId", accountKey)
     .get();
   return documents.map(({ data }) => data);
+}
+
+/** An app on `store` (closed when the test ends; the store is the caller's). */
+export async function appOn(
+  store: DocumentStore,
+  env: Record<string, string> = {},
+): Promise<FastifyInstance> {
+  const dataDir = mkdtempSync(join(tmpdir(), "sarvons-checkout-"));
+  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: "silent", ...env });
+  const app = await buildApp({ settings, store, logger: false, serveWebApp: false });
+  onTestFinished(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return app;
+}
+
+export interface Crowd {
+  keys: string[];
+  /** Each customer's referrer: the next one, written with and without "+" by turns. */
+  referrerOf(index: number): string;
+}
+
+/** `count` customers with a wallet of `balance` each, each referred by the next. */
+export async function seedCrowd(store: DocumentStore, count: number, balance: number): Promise<Crowd> {
+  const keys = Array.from({ length: count }, (_, i) => `+9715020${String(i).padStart(5, "0")}`);
+  const referrerOf = (i: number) => {
+    const key = keys[(i + 1) % count] ?? "";
+    return i % 2 === 0 ? key : key.slice(1);
+  };
+  for (const [i, key] of keys.entries()) {
+    await put(store, [
+      [constants.usersCollection, key, customer(key, { rafferel: referrerOf(i) })],
+      [constants.walletsUsersCollection, key, { balance }],
+    ]);
+  }
+  return { keys, referrerOf };
+}
+
+/** Every wallet balance, by account key. */
+export async function allBalances(store: DocumentStore): Promise<Record<string, unknown>> {
+  const wallets = await store.collection(constants.walletsUsersCollection).get();
+  return Object.fromEntries(wallets.map(({ id, data }) => [id, data.balance]));
 }
