@@ -19,6 +19,10 @@ import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
 import { ProfilePictureService } from "../services/accounts/ProfilePictureService.js";
 import { SignInService } from "../services/accounts/SignInService.js";
 import { CatalogueService } from "../services/catalogue/CatalogueService.js";
+import { type CheckoutLog, CheckoutService } from "../services/checkout/CheckoutService.js";
+import { ReviewService } from "../services/checkout/ReviewService.js";
+import { VoucherService } from "../services/checkout/VoucherService.js";
+import { WalletService } from "../services/checkout/WalletService.js";
 import { GeocodingService } from "../services/geocoding/GeocodingService.js";
 import { RateLimiter } from "../services/limits/RateLimiter.js";
 import { OtpService } from "../services/otp/OtpService.js";
@@ -48,6 +52,10 @@ export interface Services {
   pictures: ProfilePictureService;
   geocoding: GeocodingService;
   catalogue: CatalogueService;
+  wallets: WalletService;
+  vouchers: VoucherService;
+  checkout: CheckoutService;
+  reviews: ReviewService;
 }
 
 declare module "fastify" {
@@ -102,11 +110,13 @@ function googleVerifierOf(google: ServerSettings["accounts"]["google"]): GoogleI
 export function buildServices(
   settings: ServerSettings,
   store: DocumentStore,
+  log: CheckoutLog = console,
 ): Services & { sessions: Sessions } {
   const { deployment, accounts: accountSettings } = settings;
   const clients = buildOutsideClients(settings);
   const limiter = new RateLimiter(store);
-  const accounts = new AccountService(store, new DataParserService({ timeZone: deployment.marketTimeZone }));
+  const parser = new DataParserService({ timeZone: deployment.marketTimeZone });
+  const accounts = new AccountService(store, parser);
   const otp = new OtpService(store, accountSettings.otp, limiter, settings.sessionSecret);
   const signIn = new SignInService({
     otpSettings: accountSettings.otp,
@@ -128,6 +138,10 @@ export function buildServices(
     catalogue: new CatalogueService(store),
     geocoding: new GeocodingService(clients.geocoder, limiter, settings.geocoding.lookupsPerMinute),
     sessions: new Sessions(settings, new SessionStore(store)),
+    wallets: new WalletService(store),
+    vouchers: new VoucherService(store),
+    checkout: new CheckoutService({ store, parser, push: undefined, log }),
+    reviews: new ReviewService(store, parser),
   };
 }
 
@@ -140,7 +154,7 @@ const serverStateCollections = [
 const sweepEveryMs = 60 * 60 * 1000;
 
 async function servicesPlugin(app: FastifyInstance): Promise<void> {
-  const { sessions, ...services } = buildServices(app.settings, app.store);
+  const { sessions, ...services } = buildServices(app.settings, app.store, app.log);
   app.decorate("services", services);
   app.decorate("sessions", sessions);
 
