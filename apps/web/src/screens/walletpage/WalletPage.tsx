@@ -13,7 +13,7 @@ import { TransactionsList } from "../../views/wallet/TransactionsList";
 import { WalletBalanceLabel } from "../../views/wallet/WalletBalanceLabel";
 import { WalletPageController } from "./WalletPageController";
 
-/** Shown as written in every language: the text table has no entry for it. */
+/** Shown as written in every language (the text table has no entry for it), so read left to right. */
 const referralIdLabel = "Rafferl Id: ";
 
 export const WalletPage = observer(function WalletPage() {
@@ -54,7 +54,13 @@ export const WalletPage = observer(function WalletPage() {
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
           <Box data-testid="referral-id" sx={{ minWidth: 0, display: "flex", gap: "4px" }}>
-            <CustomTextView text={referralIdLabel} color={appColors.white} size={15} sx={{ flexShrink: 0 }} />
+            <CustomTextView
+              text={referralIdLabel}
+              color={appColors.white}
+              size={15}
+              isolate="ltr"
+              sx={{ flexShrink: 0 }}
+            />
             <CustomTextView
               text={controller.referralIdText}
               color={appColors.white}
