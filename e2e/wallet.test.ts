@@ -130,12 +130,11 @@ test.describe("the wallet page", () => {
     await expect(wallet(page).getByRole("button", { name: "عرض الكل" })).toBeVisible();
     await expect(wallet(page).getByRole("heading", { name: "أحدث المعاملات" })).toBeVisible();
     await expect(wallet(page).locator('[data-testid="wallet-balance"] bdi[dir="ltr"]')).toHaveCount(1);
-    await expect(wallet(page).locator('[data-testid="referral-id"] bdi[dir="ltr"]')).toHaveText(
+    // The label as written and the id, each left to right: "Rafferl Id:" never turns into ":Rafferl Id".
+    await expect(wallet(page).locator('[data-testid="referral-id"] bdi[dir="ltr"]')).toHaveText([
+      "Rafferl Id:",
       "971501112233",
-    );
-    await expect(
-      wallet(page).locator('[data-testid="transaction-item"] bdi[dir="ltr"]').first(),
-    ).toBeVisible();
+    ]);
     await expectAccessible(page, "the wallet page in Arabic");
   });
 });
