@@ -4,7 +4,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { PlaceOrderResponse } from "@sarvons/core";
 import { marinaFresh, placeWalletOrder, signInAs } from "./customerSupport.js";
-import { expectAccessible, serveHarness, topScreen } from "./support.js";
+import { cutOnScreen, expectAccessible, serveHarness, topScreen } from "./support.js";
 
 // Priya Nair pays from her wallet credit.
 const priya = "+971504445566";
@@ -42,6 +42,7 @@ test.describe("the order success page", () => {
     const field = screen.getByPlaceholder("Write your review here...");
     await expect(field).toBeVisible();
     await expectAccessible(page, "the order success page");
+    expect(await cutOnScreen(page), "cut on the success page").toEqual([]);
 
     await screen.getByRole("button", { name: "Submit" }).click();
     await expect(bar(page)).toContainText("No Ratings");

@@ -4,7 +4,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { marinaFresh, placeWalletOrder, signInAs } from "./customerSupport.js";
 import { baseURL } from "./playwright.config.js";
-import { expectAccessible, setArabic, topScreen } from "./support.js";
+import { cutOnScreen, expectAccessible, setArabic, topScreen } from "./support.js";
 
 // Aisha Rahman refers Omar Haddad (who typed her number with "+") and Priya Nair (without it);
 // Priya has wallet credit.
@@ -89,6 +89,7 @@ test.describe("the wallet page", () => {
     await expect(bonus.first().getByText("+AED. 4.10")).toHaveCSS("color", "rgb(46, 125, 50)");
     await expect(debit).toHaveCount(0);
     await expectAccessible(page, "the wallet page with transactions");
+    expect(await cutOnScreen(page), "cut on the wallet page").toEqual([]);
 
     await wallet(page).getByRole("button", { name: "View All" }).click();
     await expect(
