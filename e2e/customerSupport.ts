@@ -34,6 +34,8 @@ export async function signInAs(page: Page, phoneNumber: string): Promise<Record<
     localStorage.setItem("LoggedInUserKey", JSON.stringify(signedIn));
     localStorage.setItem("isLoggedIn", "true");
   }, user);
+  // The app read the device's store when it started: it starts again with the customer stored.
+  await page.reload();
   return user;
 }
 

@@ -13,11 +13,15 @@ const successPage = (page: Page) => page.locator('[data-screen="OrderSuccessPage
 const bar = (page: Page) => page.getByTestId("message-bar");
 const star = (page: Page, i: number) => successPage(page).getByTestId(`star-${i}`);
 
-/** Signs Priya in, places her order, and opens the success page with the server's answer. */
+/** Priya's order, placed once for the tests here: each opens the success page with it. */
+let placedOrder: PlaceOrderResponse | undefined;
+
+/** Signs Priya in, places her order (once), and opens the success page with the server's answer. */
 async function afterAnOrder(page: Page): Promise<PlaceOrderResponse> {
   await serveHarness(page);
   await signInAs(page, priya);
-  const placed = await placeWalletOrder(page);
+  placedOrder ??= await placeWalletOrder(page);
+  const placed = placedOrder;
   await page.goto("/__harness/success.html");
   await expect(topScreen(page)).toHaveAttribute("data-route", "/homePage");
   await page.evaluate((order) => window.orderSuccess?.open(order), placed.order);
@@ -32,7 +36,12 @@ async function filledStars(page: Page): Promise<boolean[]> {
 }
 
 test.describe("the order success page", () => {
-  test.use({ geolocation: { latitude: 25.08, longitude: 55.1409 }, permissions: ["geolocation"] });
+  // No service worker: it would answer the test page's address with the app's own page.
+  test.use({
+    geolocation: { latitude: 25.08, longitude: 55.1409 },
+    permissions: ["geolocation"],
+    serviceWorkers: "block",
+  });
 
   test("asks for stars first, then stores the review, which the provider page shows", async ({ page }) => {
     await afterAnOrder(page);

@@ -4,7 +4,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { marinaFresh, placeWalletOrder, signInAs } from "./customerSupport.js";
 import { baseURL } from "./playwright.config.js";
-import { cutOnScreen, expectAccessible, setArabic, topScreen } from "./support.js";
+import { cutOnScreen, expectAccessible, setArabic, setDarkMode, topScreen } from "./support.js";
 
 // Aisha Rahman refers Omar Haddad (who typed her number with "+") and Priya Nair (without it);
 // Priya has wallet credit.
@@ -137,5 +137,14 @@ test.describe("the wallet page", () => {
       "971501112233",
     ]);
     await expectAccessible(page, "the wallet page in Arabic");
+  });
+
+  test("in dark mode the amounts still read, and the gate passes", async ({ page }) => {
+    await signInAs(page, priya);
+    await setDarkMode(page, true);
+    await page.getByRole("button", { name: /Sarvons Credits/ }).click();
+    await expect(wallet(page).getByTestId("wallet-balance")).toContainText("AED");
+    await expect(wallet(page).getByTestId("transaction-item").first()).toBeVisible();
+    await expectAccessible(page, "the wallet page in dark mode");
   });
 });

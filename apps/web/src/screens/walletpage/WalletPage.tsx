@@ -7,6 +7,7 @@ import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useRegisterOnCreate } from "../../platform/navigation";
 import { appColors } from "../../theme/appColors";
+import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomTextView, PageFrame } from "../../views";
 import { TransactionsList } from "../../views/wallet/TransactionsList";
@@ -26,6 +27,8 @@ export const WalletPage = observer(function WalletPage() {
   }
 
   const roles = themeProvider.roles;
+  // The link in the dark orange on white; on the dark theme's surface the brand orange reads better.
+  const linkColor = themeProvider.isDark ? MyThemes.primaryColor : appColors.walletOrange;
   return (
     <PageFrame
       name="WalletPage"
@@ -101,9 +104,9 @@ export const WalletPage = observer(function WalletPage() {
           <CustomTextView component="h2" text={tr("Recent Transactions")} size={18} weight={700} />
           <ButtonBase
             onClick={() => controller.openAll()}
-            sx={{ flexShrink: 0, padding: "6px", borderRadius: "8px", color: appColors.walletOrange }}
+            sx={{ flexShrink: 0, padding: "6px", borderRadius: "8px", color: linkColor }}
           >
-            <CustomTextView text={tr("View All")} color={appColors.walletOrange} size={15} weight={700} />
+            <CustomTextView text={tr("View All")} color={linkColor} size={15} weight={700} />
           </ButtonBase>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
