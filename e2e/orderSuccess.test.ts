@@ -3,7 +3,7 @@
 // provider page, a failed write that keeps the page open, "Back to home", and the accessibility gate.
 import { expect, type Page, test } from "@playwright/test";
 import type { PlaceOrderResponse } from "@sarvons/core";
-import { marinaFresh, placeWalletOrder, signInAs } from "./customerSupport.js";
+import { marinaFresh, placeWalletOrder, signInAs } from "./signedInCustomer.js";
 import { cutOnScreen, expectAccessible, serveHarness, topScreen } from "./support.js";
 
 // Priya Nair pays from her wallet credit.

@@ -2,7 +2,7 @@
 // copy button, the recent transactions and the full list, a referral bonus paid by a referred
 // customer's order, a failed read and an empty list, and the accessibility gate.
 import { expect, type Page, test } from "@playwright/test";
-import { marinaFresh, placeWalletOrder, signInAs } from "./customerSupport.js";
+import { marinaFresh, placeWalletOrder, signInAs } from "./signedInCustomer.js";
 import { baseURL } from "./playwright.config.js";
 import { cutOnScreen, expectAccessible, setArabic, setDarkMode, topScreen } from "./support.js";
 
