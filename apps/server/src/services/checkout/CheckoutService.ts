@@ -4,9 +4,13 @@
 // transaction, the voucher marking and the idempotency record are written together or not at all.
 // Balances are changed against what the transaction read, so a referral credit landing at the same
 // moment is never lost: the engine runs the work again when a document it read has changed.
+
+import { randomBytes } from "node:crypto";
 import {
   AmazonPurchaseResponse,
+  type CardPaymentStart,
   type CheckoutRequest,
+  cardAmountMinor,
   constants,
   type DataParserService,
   type DocumentData,
@@ -24,6 +28,8 @@ import {
   Timestamp,
   type VoucherModel,
 } from "@sarvons/core";
+import type { CardGateway, PurchaseStatus } from "../../clients/cardGateway/CardGateway.js";
+import { merchantReferenceOf, purchaseRequest } from "../../clients/cardGateway/purchaseRequest.js";
 import type { PushSender } from "../../clients/push/PushSender.js";
 import { HttpError } from "../../plugins/errorHandler.js";
 import type { DocumentStore } from "../../store/DocumentStore.js";
@@ -52,7 +58,29 @@ export interface CheckoutDependencies {
   parser: DataParserService;
   /** The new-order push to the provider; none when the deployment sends none. */
   push: PushSender | undefined;
+  card: {
+    gateway: CardGateway;
+    currency: string;
+    language: string;
+    /** Sent as the customer's e-mail when the account has none. */
+    placeholderEmail: string;
+    /** The web app's origin, where the card page posts its outcome. */
+    appOrigin: string;
+    /** Where the hosted payment page returns, absolute. */
+    returnUrl: string;
+  };
   log: CheckoutLog;
+}
+
+/** A card payment attempt as recorded under its merchant reference, before the card is charged. */
+interface CardPaymentRecord {
+  accountKey: string;
+  orderId: string;
+  /** What the card must be paid, in minor units. */
+  cardAmountMinor: number;
+  /** The wallet's part, debited when the order is placed. */
+  walletAmount: number;
+  currency: string;
 }
 
 /** What the store holds for the order at the moment of the transaction, and the amounts it gives. */
@@ -95,16 +123,94 @@ interface Settlement {
 export class CheckoutService {
   constructor(private readonly deps: CheckoutDependencies) {}
 
-  /** Places the order paid from the wallet alone (card payments join in `placeByCard`). */
+  /**
+   * Runs every check of placing without writing money, works out the card's part (the wallet
+   * taking its whole balance when the customer chose it and it falls short of the total), asks the
+   * gateway for an SDK token, records the attempt under its merchant reference and gives the
+   * purchase request with the page to run it on.
+   */
+  async check(accountKey: string, request: CheckoutRequest): Promise<CardPaymentStart> {
+    const { store, parser, card } = this.deps;
+    const browser = browserOrderOf(request.order);
+    if (await this.placedAnswer(accountKey, browser.orderId)) {
+      throw new CheckoutRefusedError(409, "orderTaken", "This order has already been placed");
+    }
+    const promotions = await this.promotionsOf(browser.sarvonId);
+    const evaluation = await store.runTransaction((tx) =>
+      evaluate(tx, accountKey, browser, request.voucherCode, promotions),
+    );
+    const { balance, amounts, user } = evaluation;
+    const walletUsable = request.useWallet && balance !== null && balance > walletThreshold;
+    if (walletUsable && amounts.totalPrice <= balance) {
+      throw new CheckoutRefusedError(
+        409,
+        "walletChanged",
+        "Your wallet balance now covers this order, please pay with your wallet points",
+      );
+    }
+    const walletAmount = walletUsable ? balance : 0;
+    const cardAmount = amounts.totalPrice - walletAmount;
+
+    // A device id of our own per attempt: there is no device SDK to give one.
+    const token = await card.gateway.sdkToken(randomBytes(16).toString("hex"));
+    if (token.sdkToken === "") {
+      throw new CheckoutRefusedError(502, "cardTokenMissing", "Something went wrong");
+    }
+    const purchase = purchaseRequest(
+      {
+        orderId: browser.orderId,
+        cardAmount,
+        email: user.email,
+        phone: user.phone,
+        sdkToken: token.sdkToken,
+      },
+      card,
+    );
+    const merchantReference = merchantReferenceOf(browser.orderId);
+    const record: CardPaymentRecord = {
+      accountKey,
+      orderId: browser.orderId,
+      cardAmountMinor: Number(purchase.amount),
+      walletAmount,
+      currency: card.currency,
+    };
+    await store.runTransaction(async (tx) => {
+      const earlier = (await tx.get(constants.serverCardPaymentsCollection, merchantReference)).data();
+      if (earlier && earlier.accountKey !== accountKey) {
+        throw new CheckoutRefusedError(409, "orderTaken", "This order id belongs to another order");
+      }
+      tx.set(constants.serverCardPaymentsCollection, merchantReference, {
+        ...record,
+        createdDate: parser.nowStandardDateTime(),
+      });
+    });
+    return {
+      merchantReference,
+      cardAmount,
+      walletAmount,
+      purchase,
+      page: card.gateway.paymentPage(purchase, { appOrigin: card.appOrigin, returnUrl: card.returnUrl }),
+    };
+  }
+
+  /**
+   * Places the order: from the wallet alone, or after the gateway has confirmed the card's purchase
+   * (paid, the recorded amount, the currency). A card the gateway does not confirm writes nothing.
+   */
   async place(accountKey: string, request: PlaceOrderRequest): Promise<PlaceOrderResponse> {
     const browser = browserOrderOf(request.order);
     const earlier = await this.placedAnswer(accountKey, browser.orderId);
     if (earlier) return earlier;
-    if (request.payment.kind !== "wallet") {
-      throw new HttpError(503, "Card payment is not available on this server");
-    }
+    const { payment } = request;
+    const status =
+      payment.kind === "card"
+        ? await this.deps.card.gateway.purchaseStatus(payment.merchantReference)
+        : undefined;
     const promotions = await this.promotionsOf(browser.sarvonId);
-    return this.commit(accountKey, browser, request, promotions, (evaluation) => {
+    return this.commit(accountKey, browser, request, promotions, async (evaluation, tx) => {
+      if (payment.kind === "card") {
+        return this.cardSettlement(tx, accountKey, browser, payment.merchantReference, status, evaluation);
+      }
       const { balance, amounts } = evaluation;
       const covered =
         request.useWallet && balance !== null && balance > walletThreshold && amounts.totalPrice <= balance;
@@ -122,6 +228,49 @@ export class CheckoutService {
         purchase: new AmazonPurchaseResponse(),
       };
     });
+  }
+
+  /** The card's part as recorded and confirmed by the gateway; 402 unless they agree. */
+  private async cardSettlement(
+    tx: StoreTransaction,
+    accountKey: string,
+    browser: MyOrder,
+    merchantReference: string,
+    status: PurchaseStatus | undefined,
+    evaluation: Evaluation,
+  ): Promise<Settlement> {
+    const stored = (await tx.get(constants.serverCardPaymentsCollection, merchantReference)).data();
+    const record = stored as unknown as CardPaymentRecord | undefined;
+    const confirmed =
+      record !== undefined &&
+      record.accountKey === accountKey &&
+      record.orderId === browser.orderId &&
+      status?.paid === true &&
+      status.amountMinor === record.cardAmountMinor &&
+      status.currency === record.currency &&
+      record.currency === this.deps.card.currency;
+    if (!confirmed) {
+      throw new CheckoutRefusedError(
+        402,
+        "cardNotConfirmed",
+        "The card payment was not confirmed by the bank",
+      );
+    }
+    const walletDebit = typeof record.walletAmount === "number" ? record.walletAmount : 0;
+    const amount = evaluation.amounts.totalPrice - walletDebit;
+    if (cardAmountMinor(amount) !== record.cardAmountMinor) {
+      throw new CheckoutRefusedError(
+        409,
+        "linesChanged",
+        "The order's total changed after the card payment started, please contact support",
+      );
+    }
+    return {
+      amount,
+      walletDebit,
+      isWalletBalance: false,
+      purchase: purchaseResultOf(status),
+    };
   }
 
   /** The first answer when this order id was placed before (409 when by another account). */
@@ -262,6 +411,22 @@ export function browserOrderOf(map: Record<string, unknown>): MyOrder {
     }
   }
   return order;
+}
+
+/**
+ * The purchase result stored with the order, from what the gateway itself confirmed (its status
+ * answer) rather than from the browser: the transaction's own code, status and message stand in
+ * the result's place, as the purchase would have given them.
+ */
+function purchaseResultOf(status: PurchaseStatus): AmazonPurchaseResponse {
+  const { fields } = status;
+  return AmazonPurchaseResponse.fromMap({
+    ...fields,
+    command: "PURCHASE",
+    response_code: fields.transaction_code ?? fields.response_code,
+    status: fields.transaction_status ?? fields.status,
+    response_message: fields.transaction_message ?? fields.response_message,
+  });
 }
 
 function repeatedAnswer(
