@@ -5,11 +5,11 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { constants, RegisterUser, ServiceLaundry } from "@sarvons/core";
 import { buildApp } from "@sarvons/server/app";
 import { loadSettings } from "@sarvons/server/settings";
 import { openStore } from "@sarvons/server/store";
-import { Worker } from "node:worker_threads";
 import { line } from "./measure.js";
 import type { PlacementLoad } from "./placementClient.js";
 
@@ -40,18 +40,28 @@ export async function benchCheckoutPlacement(): Promise<void> {
     signCookie(value: string): string;
   };
   try {
-    const items = ["Shirt", "Trousers", "Dress", "Suit", "Bedsheet"].map((name, i) =>
-      new ServiceLaundry({ id: name, name, serviceType: "Wash", price: 5 + i * 2.5, offerType: i === 1 ? "20" : "" }),
+    const items = ["Shirt", "Trousers", "Dress", "Suit", "Bedsheet"].map(
+      (name, i) =>
+        new ServiceLaundry({
+          id: name,
+          name,
+          serviceType: "Wash",
+          price: 5 + i * 2.5,
+          offerType: i === 1 ? "20" : "",
+        }),
     );
-    await store.collection(constants.sarvonsCollection).doc(providerId).set({
-      sarvonId: providerId,
-      phone: providerId,
-      shopname: "Bench Laundry",
-      isActive: true,
-      minOrder: 20,
-      deliveryFee: 5,
-      myCloths: items.map((item) => item.toMap()),
-    });
+    await store
+      .collection(constants.sarvonsCollection)
+      .doc(providerId)
+      .set({
+        sarvonId: providerId,
+        phone: providerId,
+        shopname: "Bench Laundry",
+        isActive: true,
+        minOrder: 20,
+        deliveryFee: 5,
+        myCloths: items.map((item) => item.toMap()),
+      });
     await store
       .collection(constants.adminSettingsCollection)
       .doc(constants.rafferelBonusDocument)

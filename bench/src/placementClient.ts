@@ -22,7 +22,9 @@ if (parentPort && load) {
       orderId: `${Date.now()}${String(orderNumber).padStart(6, "0")}`,
       sarvonId: load.providerId,
       pickAddress: "Bench Tower, Dubai Marina",
-      selectedItems: items.slice(0, 1 + (orderNumber % items.length)).map((item) => item.copyWith({ amount: 5 })),
+      selectedItems: items
+        .slice(0, 1 + (orderNumber % items.length))
+        .map((item) => item.copyWith({ amount: 5 })),
     });
     const body = JSON.stringify({
       order: encodeDocumentValue(order.toMap()),
