@@ -172,7 +172,7 @@ export class CheckoutService {
     const cardAmount = amounts.totalPrice - walletAmount;
 
     // A device id of our own per attempt: there is no device SDK to give one.
-    const token = await card.gateway.sdkToken(randomBytes(16).toString("hex"));
+    const token = await fromGateway(() => card.gateway.sdkToken(randomBytes(16).toString("hex")));
     if (token.sdkToken === "") {
       throw new CheckoutRefusedError(502, "cardTokenMissing", "Something went wrong");
     }
@@ -224,7 +224,7 @@ export class CheckoutService {
     const { payment } = request;
     const status =
       payment.kind === "card"
-        ? await this.deps.card.gateway.purchaseStatus(payment.merchantReference)
+        ? await fromGateway(() => this.deps.card.gateway.purchaseStatus(payment.merchantReference))
         : undefined;
     return this.commit(accountKey, browser, request, async (evaluation, tx) => {
       if (payment.kind === "card") {
@@ -413,6 +413,15 @@ export class CheckoutService {
       `${order.totalItems} Items Order Placed for Pickup ${day(order.pickupDate)} Time ${order.pickupTime}` +
       `\n Delivery Date ${day(order.deliveryDate)} Time ${order.deliveryTime}`
     );
+  }
+}
+
+/** A call to the card gateway; 502 when it cannot be made or its answer cannot be read. */
+async function fromGateway<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw Object.assign(new HttpError(502, "The card gateway could not be reached"), { cause: error });
   }
 }
 
