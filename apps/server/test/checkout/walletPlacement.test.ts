@@ -182,6 +182,14 @@ describe("placing an order paid from the wallet", () => {
     expect(response.statusCode).toBe(400);
   });
 
+  it("answers a provider document that cannot be read with 409, not a server failure", async () => {
+    await put(t.store, [
+      [constants.sarvonsCollection, providerId, { ...(await providerData()), minOrder: "twenty" }],
+    ]);
+    const response = await placeOrder(t.app, cookie, placeRequest(browserOrder([shirts(3)])));
+    expect(response.json()).toMatchObject({ statusCode: 409, code: "linesChanged" });
+  });
+
   it("needs a signed-in session", async () => {
     const response = await placeOrder(t.app, "", placeRequest(browserOrder([shirts(3)])));
     expect(response.statusCode).toBe(401);

@@ -512,7 +512,7 @@ async function evaluate(
   if (!provider) {
     throw new CheckoutRefusedError(409, "linesChanged", "This provider no longer takes orders");
   }
-  const sarvon = Sarvon.fromMap(provider);
+  const sarvon = readStoredProvider(provider);
   if (sarvon.phone !== promotions.phone) throw new PromotionsOfAnotherPhone(sarvon.phone);
   applyPromotions(sarvon, promotions.list);
   const lines = rebuildLines(sarvon, browser.selectedItems);
@@ -562,6 +562,19 @@ async function evaluate(
     referralPercent: referralPercentOf(bonusSettings),
     referrer,
   };
+}
+
+/** The stored provider; refused, as a list the order cannot be checked against, when it does not read. */
+function readStoredProvider(provider: DocumentData): Sarvon {
+  try {
+    return Sarvon.fromMap(provider);
+  } catch {
+    throw new CheckoutRefusedError(
+      409,
+      "linesChanged",
+      "This provider's price list cannot be read at the moment",
+    );
+  }
 }
 
 /** The referrer named by the customer's "rafferel", found with "+" put in front when it lacks one. */
