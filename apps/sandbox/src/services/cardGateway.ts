@@ -220,15 +220,10 @@ export class CardGatewayStandIn {
           sdk_token: "hosted",
         });
         if (refusal || !returnUrl || !purchase)
-          return reply
-            .status(400)
-            .type("text/html")
-            .send(
-              page(
-                "Card payment (sandbox)",
-                `<h1>Card payment</h1><p class="error">The payment request was refused: ${escapeHtml(refusal ?? "the purchase or its return address is missing")}.</p>`,
-              ),
-            );
+          return refusedPage(
+            reply,
+            `The payment request was refused: ${refusal ?? "the purchase or its return address is missing"}.`,
+          );
         // The page's purchase goes through the same path as the SDK's, under a token of its own.
         const sdkToken = randomBytes(16).toString("hex").toUpperCase();
         this.tokens.record({ sdkToken, deviceId: "hosted-page", issuedAt: new Date().toISOString() });
@@ -273,15 +268,7 @@ export class CardGatewayStandIn {
       const purchase = purchaseOfQuery(request.query);
       const origin = originOf(request.query.origin);
       if (!purchase || !origin)
-        return reply
-          .status(400)
-          .type("text/html")
-          .send(
-            page(
-              "Card payment (sandbox)",
-              "<h1>Card payment</h1><p>The purchase request or the app's origin is missing.</p>",
-            ),
-          );
+        return refusedPage(reply, "The purchase request or the app's origin is missing.");
       return reply.type("text/html").send(cardPage(purchase, { origin }, this.isIssued(purchase.sdk_token)));
     });
 
@@ -462,6 +449,13 @@ export function signatureOf(phrase: string, members: Readonly<Record<string, str
     .map((name) => `${name}=${members[name]}`)
     .join("");
   return createHash("sha256").update(`${phrase}${text}${phrase}`, "utf8").digest("hex");
+}
+
+function refusedPage(reply: FastifyReply, text: string) {
+  return reply
+    .status(400)
+    .type("text/html")
+    .send(page("Card payment (sandbox)", `<h1>Card payment</h1><p class="error">${escapeHtml(text)}</p>`));
 }
 
 function credentialsProblem(request: Record<string, string>): Record<string, string> | undefined {
