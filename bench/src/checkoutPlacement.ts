@@ -50,18 +50,16 @@ export async function benchCheckoutPlacement(): Promise<void> {
           offerType: i === 1 ? "20" : "",
         }),
     );
-    await store
-      .collection(constants.sarvonsCollection)
-      .doc(providerId)
-      .set({
-        sarvonId: providerId,
-        phone: providerId,
-        shopname: "Bench Laundry",
-        isActive: true,
-        minOrder: 20,
-        deliveryFee: 5,
-        myCloths: items.map((item) => item.toMap()),
-      });
+    const provider = {
+      sarvonId: providerId,
+      phone: providerId,
+      shopname: "Bench Laundry",
+      isActive: true,
+      minOrder: 20,
+      deliveryFee: 5,
+      myCloths: items.map((item) => item.toMap()),
+    };
+    await store.collection(constants.sarvonsCollection).doc(providerId).set(provider);
     await store
       .collection(constants.adminSettingsCollection)
       .doc(constants.rafferelBonusDocument)
@@ -87,6 +85,7 @@ export async function benchCheckoutPlacement(): Promise<void> {
         address,
         cookies,
         providerId,
+        provider,
         items: items.map((item) => item.toMap()),
         rounds: warmUpRounds + rounds,
         concurrent,

@@ -1,12 +1,14 @@
 // The checkout bench's client, on a thread of its own: rounds of placements sent at once, each
 // timed from request to answer. Posts the times of each round back.
 import { parentPort, workerData } from "node:worker_threads";
-import { checkoutPaths, encodeDocumentValue, MyOrder, ServiceLaundry } from "@sarvons/core";
+import { checkoutPaths, encodeDocumentValue, MyOrder, Sarvon, ServiceLaundry } from "@sarvons/core";
 
 export interface PlacementLoad {
   address: string;
   cookies: string[];
   providerId: string;
+  /** The provider record as the browser holds it. */
+  provider: Record<string, unknown>;
   items: Record<string, unknown>[];
   rounds: number;
   concurrent: number;
@@ -21,6 +23,7 @@ if (parentPort && load) {
     const order = new MyOrder({
       orderId: `${Date.now()}${String(orderNumber).padStart(6, "0")}`,
       sarvonId: load.providerId,
+      sarvon: Sarvon.fromMap(load.provider),
       pickAddress: "Bench Tower, Dubai Marina",
       selectedItems: items
         .slice(0, 1 + (orderNumber % items.length))
