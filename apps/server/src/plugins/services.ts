@@ -2,9 +2,10 @@
 // settings, and decorates the app with them. Whether a client talks to the real service or to a
 // local stand-in is decided here, by the settings alone (the addresses' defaults point at the
 // sandbox in development); routes only use what this gives them.
-import { accountPaths, constants, DataParserService } from "@sarvons/core";
+import { accountPaths, checkoutPaths, constants, DataParserService } from "@sarvons/core";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
+import { type CardGateway, cardGatewayFromSettings } from "../clients/cardGateway/index.js";
 import { BucketFileStore } from "../clients/fileStore/BucketFileStore.js";
 import type { FileStore } from "../clients/fileStore/FileStore.js";
 import { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
@@ -13,6 +14,7 @@ import {
   type GoogleIdentityVerifier,
   IdTokenVerifier,
 } from "../clients/googleIdentity/GoogleIdentityVerifier.js";
+import { type PushSender, pushSenderFromSettings } from "../clients/push/index.js";
 import { GupshupSmsGateway, type SmsGateway } from "../clients/sms/SmsGateway.js";
 import { AccountService } from "../services/accounts/AccountService.js";
 import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
@@ -32,8 +34,10 @@ import { googleStandInAudience, googleStandInIssuer, type ServerSettings } from 
 import type { DocumentStore } from "../store/DocumentStore.js";
 import { Sessions } from "./session.js";
 
-/** The clients of outside services. The card gateway and push join them here. */
+/** The clients of outside services. */
 export interface OutsideClients {
+  cardGateway: CardGateway;
+  push: PushSender;
   sms: SmsGateway;
   google: GoogleIdentityVerifier;
   files: FileStore;
@@ -71,6 +75,8 @@ export function buildOutsideClients(settings: ServerSettings): OutsideClients {
       ? new LocalFileStore(accounts.fileStore.dir, `${settings.publicBaseUrl}${accountPaths.storedFiles}`)
       : undefined;
   return {
+    cardGateway: cardGatewayFromSettings(settings),
+    push: pushSenderFromSettings(settings),
     sms: new GupshupSmsGateway({
       apiHost: deployment.smsApiHost,
       userId: deployment.smsUserId,
@@ -140,7 +146,20 @@ export function buildServices(
     sessions: new Sessions(settings, new SessionStore(store)),
     wallets: new WalletService(store),
     vouchers: new VoucherService(store),
-    checkout: new CheckoutService({ store, parser, push: undefined, log }),
+    checkout: new CheckoutService({
+      store,
+      parser,
+      push: clients.push,
+      card: {
+        gateway: clients.cardGateway,
+        currency: deployment.currency,
+        language: constants.language,
+        placeholderEmail: deployment.placeholderEmail,
+        appOrigin: new URL(settings.publicBaseUrl).origin,
+        returnUrl: `${settings.publicBaseUrl}${checkoutPaths.cardReturn}`,
+      },
+      log,
+    }),
     reviews: new ReviewService(store, parser),
   };
 }

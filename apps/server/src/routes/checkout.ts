@@ -4,6 +4,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   AccountKeyParams,
+  type CardPaymentStart,
+  CheckoutRequest,
   checkoutPaths,
   encodeDocumentValue,
   PlaceOrderRequest,
@@ -64,6 +66,15 @@ export async function checkoutRoutes(fastify: FastifyInstance): Promise<void> {
     await sessions.requireAccount(request);
     return { referralPercent: await wallets.referralPercent() };
   });
+
+  app.post(
+    checkoutPaths.cardPayments,
+    { schema: { body: CheckoutRequest } },
+    async (request): Promise<CardPaymentStart> => {
+      const accountKey = await sessions.requireAccount(request);
+      return checkout.check(accountKey, request.body);
+    },
+  );
 
   app.post(
     checkoutPaths.orders,
