@@ -2,8 +2,8 @@
 // copy button, the recent transactions and the full list, a referral bonus paid by a referred
 // customer's order, a failed read and an empty list, and the accessibility gate.
 import { expect, type Page, test } from "@playwright/test";
-import { marinaFresh, placeWalletOrder, signInAs } from "./signedInCustomer.js";
 import { baseURL } from "./playwright.config.js";
+import { marinaFresh, placeWalletOrder, signInAs } from "./signedInCustomer.js";
 import { cutOnScreen, expectAccessible, setArabic, setDarkMode, topScreen } from "./support.js";
 
 // Aisha Rahman refers Omar Haddad (who typed her number with "+") and Priya Nair (without it);
