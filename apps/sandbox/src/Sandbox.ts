@@ -14,6 +14,8 @@ export interface SandboxOptions {
   /** 0 picks a free port. */
   port?: number;
   logger?: boolean;
+  /** The app's origins, whose pages may take push tokens and listen; any loopback origin by default. */
+  appOrigins?: readonly string[];
 }
 
 export interface Sandbox {
@@ -39,7 +41,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   new GeocoderStandIn().register(app);
   const card = new CardGatewayStandIn();
   card.register(app);
-  const push = new PushServiceStandIn();
+  const push = new PushServiceStandIn(options.appOrigins);
   push.register(app);
 
   app.get("/", async (_request, reply) =>

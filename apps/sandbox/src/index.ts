@@ -1,3 +1,4 @@
+export { EventStreamReader, fieldsOf, type StreamEvent } from "./EventStreamReader.js";
 export { Recorder } from "./Recorder.js";
 export { type Sandbox, type SandboxOptions, startSandbox } from "./Sandbox.js";
 export {
