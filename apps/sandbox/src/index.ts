@@ -24,3 +24,12 @@ export {
 } from "./services/googleSignIn.js";
 export { type PushFailure, type PushRequest, PushServiceStandIn } from "./services/pushService.js";
 export { type SmsFailure, SmsGatewayStandIn, type SmsRequest } from "./services/smsGateway.js";
+export {
+  type ChatLine,
+  isProviderStatus,
+  type OrderSummary,
+  ProviderSimulator,
+  providerStatuses,
+  SimulatorError,
+  type SimulatorOptions,
+} from "./simulator/ProviderSimulator.js";

@@ -122,7 +122,7 @@ export class PushServiceStandIn {
       return reply.type("text/html").send(
         page(
           "Push messages",
-          `<h1>Push messages</h1><p>Messages the server sent to providers' devices, newest first. Reload to see new ones.</p>
+          `<h1>Push messages</h1><p>Messages sent through the push service (to providers' and customers' devices), newest first. Reload to see new ones.</p>
 <table><tr><th>Received</th><th>To</th><th>Message</th><th>Body as sent</th></tr>${rows || '<tr><td colspan="4">No messages yet</td></tr>'}</table>`,
         ),
       );
