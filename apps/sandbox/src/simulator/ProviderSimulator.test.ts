@@ -137,13 +137,16 @@ describe("the provider's chat answers and pushes", () => {
     await store.collection(constants.usersDeviceTokensCollection).doc(sara).set({ deviceToken: token });
     const device = await EventStreamReader.open(`${sandbox.url}${standInPushPaths.listen(token)}`);
     await expect.poll(() => sandbox.push.listenerCount(token)).toBe(1);
-    const post = (path: string, form: Record<string, string>, origin = sandbox.url) =>
-      fetch(`${sandbox.url}${path}`, {
+    const post = async (path: string, form: Record<string, string>, origin = sandbox.url) => {
+      const answer = await fetch(`${sandbox.url}${path}`, {
         method: "POST",
         headers: { "content-type": "application/x-www-form-urlencoded", origin },
         body: new URLSearchParams(form),
         redirect: "manual",
       });
+      await answer.arrayBuffer();
+      return answer;
+    };
 
     expect(
       (await post("/simulator/orders/t-1/status", { status: "Completed" }, "http://evil.example")).status,
