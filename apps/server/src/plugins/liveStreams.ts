@@ -2,7 +2,9 @@
 // socket (the reply is hijacked): no hook may buffer or compress it, and each event must leave as
 // soon as it is written. Only the newest list matters, so a reader that falls behind gets the
 // latest list once its socket drains, not every list in between. A comment line keeps proxies from
-// closing a quiet stream. The store's listener ends when the client goes or the server closes.
+// closing a quiet stream; at each one the stream checks that it may still run (the session that
+// opened it may have ended since). The store's listener ends when the client goes, the right to
+// read ends, or the server closes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import type { Unsubscribe } from "../store/StoreEngine.js";
@@ -21,12 +23,20 @@ declare module "fastify" {
 export class LiveStreams {
   private readonly open = new Set<() => void>();
 
+  constructor(private readonly keepAliveMs = keepAliveEveryMs) {}
+
   /**
    * Answers the request with an event stream sending each value of `feed` as the event `event`
    * (its data the value's JSON). Checks that may refuse the request must run before this: once
    * called, the answer is 200.
    */
-  stream<T>(request: FastifyRequest, reply: FastifyReply, event: string, feed: LiveFeed<T>): void {
+  stream<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    event: string,
+    feed: LiveFeed<T>,
+    stillAllowed: () => Promise<boolean> = async () => true,
+  ): void {
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -60,8 +70,16 @@ export class LiveStreams {
     });
 
     const keepAlive = setInterval(() => {
-      if (!draining) res.write(": keep-alive\n\n");
-    }, keepAliveEveryMs);
+      stillAllowed().then(
+        (allowed) => {
+          if (!allowed) end();
+          else if (!draining && !ended) res.write(": keep-alive\n\n");
+        },
+        () => {
+          // The check could not be made (the store is unreachable for a moment): try again next time.
+        },
+      );
+    }, this.keepAliveMs);
     keepAlive.unref();
 
     let unsubscribe: Unsubscribe | undefined;
