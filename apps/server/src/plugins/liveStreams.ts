@@ -92,7 +92,6 @@ export class LiveStreams {
       res.end();
     };
     this.open.add(end);
-    request.raw.on("close", end);
     res.on("close", end);
     res.on("error", end);
 
