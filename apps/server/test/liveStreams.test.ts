@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 async function serve(allowed: () => boolean): Promise<{ url: string; feed: Feed; streams: LiveStreams }> {
-  const streams = new LiveStreams(30);
+  const streams = new LiveStreams(30, 2);
   const listeners = new Set<(value: unknown) => void>();
   const feed: Feed = {
     get listening() {
@@ -30,19 +30,18 @@ async function serve(allowed: () => boolean): Promise<{ url: string; feed: Feed;
   };
   app = Fastify({ forceCloseConnections: true });
   app.addHook("preClose", async () => streams.endAll());
-  app.get("/live", async (request, reply) => {
+  app.get<{ Querystring: { owner?: string } }>("/live", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
-    streams.stream(
-      request,
-      reply,
-      "documents",
-      (next) => {
+    streams.stream(request, reply, {
+      event: "documents",
+      feed: (next) => {
         next({ first: true });
         listeners.add(next);
         return () => listeners.delete(next);
       },
-      async () => allowed(),
-    );
+      owner: request.query.owner ?? "sara",
+      stillAllowed: async () => allowed(),
+    });
   });
   await app.listen({ host: "127.0.0.1", port: 0 });
   return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/live`, feed, streams };
@@ -71,6 +70,16 @@ describe("live streams", () => {
     allowed = false;
     await expect.poll(() => feed.listening).toBe(0);
     reader.close();
+  });
+
+  it("lets one owner hold a limited number of streams, and frees a place when one ends", async () => {
+    const { url } = await serve(() => true);
+    const first = await EventStreamReader.open(url);
+    await EventStreamReader.open(url);
+    expect((await EventStreamReader.open(url)).response.status).toBe(429);
+    expect((await EventStreamReader.open(`${url}?owner=omar`)).response.status).toBe(200);
+    first.close();
+    await expect.poll(async () => (await EventStreamReader.open(url)).response.status).toBe(200);
   });
 
   it("ends open streams when the server closes, without waiting for the clients", async () => {

@@ -8,8 +8,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import type { Unsubscribe } from "../store/StoreEngine.js";
+import { TooManyRequestsError } from "./errorHandler.js";
 
 export const keepAliveEveryMs = 25_000;
+/** Open streams one account may hold on one server (each is a listener on the store). */
+export const maxStreamsPerOwner = 16;
 
 /** Starts listening; `next` takes each new value, `fail` ends the stream. */
 export type LiveFeed<T> = (next: (value: T) => void, fail: (error: Error) => void) => Unsubscribe;
@@ -20,23 +23,36 @@ declare module "fastify" {
   }
 }
 
+export interface LiveStreamOptions<T> {
+  /** The event's name. */
+  event: string;
+  feed: LiveFeed<T>;
+  /** Whose stream it is (an account key): one owner holds a limited number at once. */
+  owner: string;
+  /** Asked with each keep-alive line: false ends the stream. */
+  stillAllowed?: () => Promise<boolean>;
+}
+
 export class LiveStreams {
   private readonly open = new Set<() => void>();
+  private readonly perOwner = new Map<string, number>();
 
-  constructor(private readonly keepAliveMs = keepAliveEveryMs) {}
+  constructor(
+    private readonly keepAliveMs = keepAliveEveryMs,
+    private readonly maxPerOwner = maxStreamsPerOwner,
+  ) {}
 
   /**
-   * Answers the request with an event stream sending each value of `feed` as the event `event`
-   * (its data the value's JSON). Checks that may refuse the request must run before this: once
-   * called, the answer is 200.
+   * Answers the request with an event stream sending each value of the feed as the event (its
+   * data the value's JSON); 429 when the owner already holds as many streams as allowed. Checks
+   * that may refuse the request must run before this: once the stream opens, the answer is 200.
    */
-  stream<T>(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    event: string,
-    feed: LiveFeed<T>,
-    stillAllowed: () => Promise<boolean> = async () => true,
-  ): void {
+  stream<T>(request: FastifyRequest, reply: FastifyReply, options: LiveStreamOptions<T>): void {
+    const { event, feed, owner, stillAllowed = async () => true } = options;
+    const held = this.perOwner.get(owner) ?? 0;
+    if (held >= this.maxPerOwner)
+      throw new TooManyRequestsError("Too many live lists are open for this account; close some", 30);
+    this.perOwner.set(owner, held + 1);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -87,6 +103,9 @@ export class LiveStreams {
       if (ended) return;
       ended = true;
       clearInterval(keepAlive);
+      const left = (this.perOwner.get(owner) ?? 1) - 1;
+      if (left > 0) this.perOwner.set(owner, left);
+      else this.perOwner.delete(owner);
       this.open.delete(end);
       unsubscribe?.();
       res.end();

@@ -58,13 +58,12 @@ export async function afterOrderRoutes(fastify: FastifyInstance): Promise<void> 
   ) =>
     app.get(ownPath(path), { schema: { params: AccountKeyParams } }, async (request, reply) => {
       const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
-      liveStreams.stream(
-        request,
-        reply,
-        liveDocumentsEvent,
-        (next, fail) => listen(accountKey, (documents) => next(wireList(documents)), fail),
-        async () => (await sessions.accountKeyOf(request)) === accountKey,
-      );
+      liveStreams.stream(request, reply, {
+        event: liveDocumentsEvent,
+        feed: (next, fail) => listen(accountKey, (documents) => next(wireList(documents)), fail),
+        owner: accountKey,
+        stillAllowed: async () => (await sessions.accountKeyOf(request)) === accountKey,
+      });
     });
 
   liveRoute(afterOrderPaths.ordersLive, (key, onNext, onError) => orderHistory.listen(key, onNext, onError));
