@@ -2,6 +2,7 @@ export * from "./accounts/index.js";
 export * from "./address/index.js";
 export * from "./api/accounts.js";
 export * from "./api/address.js";
+export * from "./api/afterOrder.js";
 export * from "./api/catalogue.js";
 export * from "./api/checkout.js";
 export * from "./constants/Constants.js";

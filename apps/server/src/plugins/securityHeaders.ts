@@ -51,6 +51,8 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
   const card = settings.cardGateway;
   const cardPageOrigin = originOf(card.hostedPageUrl !== "" ? card.hostedPageUrl : card.sdkPageUrl);
   const cardFrames = cardPageOrigin ? ["'self'", cardPageOrigin, ...card.frameOrigins] : [];
+  // In development the page takes its push messages from the sandbox's stand-in, by its own requests.
+  const pushStandIn = production ? [] : present([originOf(settings.sandboxUrl)]);
   return {
     "default-src": ["'self'"],
     "base-uri": ["'self'"],
@@ -62,7 +64,7 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     "style-src": ["'self'", "'unsafe-inline'"],
     "img-src": ["'self'", "data:", "blob:", ...pictureOrigins],
     "font-src": ["'self'", "data:"],
-    "connect-src": ["'self'", ...mapOrigins, ...google.apis],
+    "connect-src": ["'self'", ...mapOrigins, ...google.apis, ...pushStandIn],
     // The map draws in workers made from blob: addresses; the cart's worker is our own file.
     "worker-src": ["'self'", "blob:"],
     "frame-src": present([originOf(deployment.termsUrl), ...google.frames, ...cardFrames]),
