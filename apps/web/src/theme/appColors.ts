@@ -35,4 +35,14 @@ export const appColors = {
   mapPaperStripe: "#ECE6DA",
   mapInk: "#5F5A50",
   mapNight: "#1B1A17",
+  /** The orders' status tabs, by status (any other status is grey). */
+  statusGrey: "#9E9E9E",
+  statusCyan: "#00BCD4",
+  statusBlue: "#2196F3",
+  statusYellow: "#FFEB3B",
+  statusGreen: "#4CAF50",
+  statusRed: "#F44336",
+  /** The chat: the customer's own bubbles, and the provider's. */
+  chatOwn: "#2E7D32",
+  chatOther: "#E0E0E0",
 } as const;
