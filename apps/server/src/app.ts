@@ -5,12 +5,14 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { connectionOptions, registerShutdownGrace } from "./plugins/connectionTimeouts.js";
 import { registerErrorHandler } from "./plugins/errorHandler.js";
+import liveStreamsPlugin from "./plugins/liveStreams.js";
 import { RequestLogController } from "./plugins/requestLog.js";
 import { registerSecurityHeaders } from "./plugins/securityHeaders.js";
 import servicesPlugin from "./plugins/services.js";
 import { registerCookies } from "./plugins/session.js";
 import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
+import { afterOrderRoutes } from "./routes/afterOrder.js";
 import { authRoutes } from "./routes/auth.js";
 import { cardReturnRoutes } from "./routes/cardReturn.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
@@ -72,6 +74,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await registerSecurityHeaders(app);
   await registerCookies(app);
   await app.register(servicesPlugin);
+  await app.register(liveStreamsPlugin);
 
   await app.register(healthRoutes);
   await app.register(settingsRoutes);
@@ -82,6 +85,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(deviceTokenRoutes);
   await app.register(checkoutRoutes);
   await app.register(cardReturnRoutes);
+  await app.register(afterOrderRoutes);
   if (serveWebApp) await registerWebApp(app);
   return app;
 }

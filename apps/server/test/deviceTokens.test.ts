@@ -62,8 +62,10 @@ describe("this device's push token", () => {
     expect(await stored(userId)).toBeUndefined();
   });
 
-  it("takes a stand-in's token on a development server only", async () => {
-    const standInToken = "standin:0123456789abcdef0123456789abcdef";
+  it.each([
+    ["the web app's stand-in", "standin:0123456789abcdef0123456789abcdef"],
+    ["the sandbox's push stand-in", "sandbox-0123456789abcdef0123456789abcdef"],
+  ])("takes a token of %s on a development server only", async (_, standInToken) => {
     const development = await signedIn();
     expect((await development.put(testNumber, { deviceToken: standInToken })).statusCode).toBe(200);
 

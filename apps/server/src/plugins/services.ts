@@ -21,12 +21,14 @@ import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
 import { ProfilePictureService } from "../services/accounts/ProfilePictureService.js";
 import { SignInService } from "../services/accounts/SignInService.js";
 import { CatalogueService } from "../services/catalogue/CatalogueService.js";
+import { ChatService } from "../services/chat/ChatService.js";
 import { type CheckoutLog, CheckoutService } from "../services/checkout/CheckoutService.js";
 import { ReviewService } from "../services/checkout/ReviewService.js";
 import { VoucherService } from "../services/checkout/VoucherService.js";
 import { WalletService } from "../services/checkout/WalletService.js";
 import { GeocodingService } from "../services/geocoding/GeocodingService.js";
 import { RateLimiter } from "../services/limits/RateLimiter.js";
+import { OrderHistoryService } from "../services/orders/OrderHistoryService.js";
 import { OtpService } from "../services/otp/OtpService.js";
 import { sweepExpired } from "../services/serverState/serverState.js";
 import { SessionStore } from "../services/sessions/SessionStore.js";
@@ -60,6 +62,8 @@ export interface Services {
   vouchers: VoucherService;
   checkout: CheckoutService;
   reviews: ReviewService;
+  orderHistory: OrderHistoryService;
+  chat: ChatService;
 }
 
 declare module "fastify" {
@@ -161,6 +165,8 @@ export function buildServices(
       log,
     }),
     reviews: new ReviewService(store, parser),
+    orderHistory: new OrderHistoryService(store),
+    chat: new ChatService(store, parser),
   };
 }
 

@@ -10,6 +10,8 @@
 // from closing an idle stream. A stream that cannot go on (the store's listener failed) ends
 // with the event "error" whose data is `{ message }`; `EventSource` then reconnects by itself.
 import { type Static, Type } from "typebox";
+import { AccountKeyParams } from "./accounts.js";
+import { DocumentId } from "./catalogue.js";
 
 export {
   afterOrderPaths,
@@ -38,6 +40,12 @@ export type OrdersResponse = LiveDocuments;
  *   neither "Completed" nor "Canceled" (exactly, case included). Nothing is deleted.
  * - 404: there is no such transaction.
  */
+export const OwnTransactionParams = Type.Object({
+  accountKey: AccountKeyParams.properties.accountKey,
+  transactionId: DocumentId,
+});
+export type OwnTransactionParams = Static<typeof OwnTransactionParams>;
+
 export interface DeleteTransactionResponse {
   deleted: true;
 }

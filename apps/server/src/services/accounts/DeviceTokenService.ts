@@ -3,7 +3,7 @@
 // must be their account key (a phone account) or the "userId" of their account document (a
 // Google account, whose user id is the sign-in service's own). A stand-in's token is refused
 // unless this server's stand-ins are on, so none reaches the providers' side in production.
-import { constants, standInPushTokenPrefix } from "@sarvons/core";
+import { constants, sandboxPushTokenPrefix, standInPushTokenPrefix } from "@sarvons/core";
 import { HttpError } from "../../plugins/errorHandler.js";
 import type { DocumentStore } from "../../store/DocumentStore.js";
 
@@ -15,7 +15,10 @@ export class DeviceTokenService {
 
   /** Replaces the token of `userId`; 403 when the id is not the signed-in account's. */
   async save(accountKey: string, userId: string, deviceToken: string): Promise<void> {
-    if (!this.standIns && deviceToken.startsWith(standInPushTokenPrefix)) {
+    const standInToken = [standInPushTokenPrefix, sandboxPushTokenPrefix].some((prefix) =>
+      deviceToken.startsWith(prefix),
+    );
+    if (!this.standIns && standInToken) {
       throw new HttpError(422, "This push token is a development stand-in's and cannot be stored here");
     }
     if (userId !== accountKey) {

@@ -59,6 +59,8 @@ INSERT OR IGNORE INTO write_counter (only, value) VALUES (0, 0);
 `;
 
 const maxTransactionAttempts = 5;
+/** How often listeners check for writes made by another process on the same file. */
+const outsideWritesCheckMs = 250;
 const maxRememberedVersions = 1_000_000;
 
 interface WriteEntry {
@@ -136,6 +138,9 @@ export class SqliteEngine implements StoreEngine {
   private readonly pending = new Set<Listener>();
   private flushScheduled = false;
   private closed = false;
+  private readonly readDataVersion: Database.Statement;
+  private lastDataVersion = 0;
+  private outsideWrites: NodeJS.Timeout | undefined;
   private readonly unreadable: UnreadableDocuments;
 
   constructor(options: SqliteEngineOptions) {
@@ -145,6 +150,7 @@ export class SqliteEngine implements StoreEngine {
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(schema);
+    this.readDataVersion = this.db.prepare("PRAGMA data_version").pluck(true);
     this.selectDocument = this.db
       .prepare("SELECT data, version FROM documents WHERE collection = ? AND id = ?")
       .raw(true);
@@ -242,10 +248,14 @@ export class SqliteEngine implements StoreEngine {
     group.add(listener);
     this.pending.add(listener);
     this.scheduleFlush();
+    this.watchOutsideWrites();
     return () => {
       listener.active = false;
       this.pending.delete(listener);
-      this.listeners.get(collection)?.delete(listener);
+      const remaining = this.listeners.get(collection);
+      remaining?.delete(listener);
+      if (remaining?.size === 0) this.listeners.delete(collection);
+      if (this.listeners.size === 0) this.stopWatchingOutsideWrites();
     };
   }
 
@@ -269,6 +279,7 @@ export class SqliteEngine implements StoreEngine {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.stopWatchingOutsideWrites();
     this.listeners.clear();
     this.pending.clear();
     this.sendableVersions.clear();
@@ -396,6 +407,29 @@ export class SqliteEngine implements StoreEngine {
       this.filteredQueries.set(sql, statement);
     }
     return statement.all(params) as Array<[string, string]>;
+  }
+
+  // Another process may write the same file (the providers' side, beside the server). SQLite tells
+  // a connection that some other connection has committed through "data_version"; while anyone
+  // listens, it is checked on a short beat and every listener looks again when it moved (a listener
+  // whose result is unchanged is not called).
+  private watchOutsideWrites(): void {
+    if (this.outsideWrites || this.closed) return;
+    this.lastDataVersion = this.readDataVersion.get() as number;
+    this.outsideWrites = setInterval(() => {
+      if (this.closed) return;
+      const version = this.readDataVersion.get() as number;
+      if (version === this.lastDataVersion) return;
+      this.lastDataVersion = version;
+      for (const group of this.listeners.values()) for (const listener of group) this.pending.add(listener);
+      this.scheduleFlush();
+    }, outsideWritesCheckMs);
+    this.outsideWrites.unref();
+  }
+
+  private stopWatchingOutsideWrites(): void {
+    clearInterval(this.outsideWrites);
+    this.outsideWrites = undefined;
   }
 
   private scheduleFlush(): void {
