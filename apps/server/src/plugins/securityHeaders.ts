@@ -39,6 +39,11 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
         ],
       }
     : { scripts: [], frames: [], apis: [] };
+  // Push reception: the push service's registration APIs in production; the sandbox's stand-in
+  // (tokens and the message stream) in development.
+  const pushOrigins = production
+    ? ["https://fcmregistrations.googleapis.com", "https://firebaseinstallations.googleapis.com"]
+    : [originOf(deployment.pushStandInUrl)];
   // Pictures come from documents other writers fill too (providers' logos and price-list pictures,
   // Google account pictures): any https address may be one. A picture cannot run code, so this
   // is what the policy allows widest. In development the demo pictures may sit on plain http.
@@ -62,7 +67,7 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     "style-src": ["'self'", "'unsafe-inline'"],
     "img-src": ["'self'", "data:", "blob:", ...pictureOrigins],
     "font-src": ["'self'", "data:"],
-    "connect-src": ["'self'", ...mapOrigins, ...google.apis],
+    "connect-src": present(["'self'", ...mapOrigins, ...google.apis, ...pushOrigins]),
     // The map draws in workers made from blob: addresses; the cart's worker is our own file.
     "worker-src": ["'self'", "blob:"],
     "frame-src": present([originOf(deployment.termsUrl), ...google.frames, ...cardFrames]),

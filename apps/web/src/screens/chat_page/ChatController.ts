@@ -10,9 +10,7 @@ import { registry as appRegistry, type InstanceRegistry } from "../../platform/r
 import { AuthService } from "../../services/auth/AuthService";
 
 export type MessagesState =
-  | { status: "loading" }
-  | { status: "failed" }
-  | { status: "loaded"; messages: HelpMessage[] };
+  { status: "loading" } | { status: "failed" } | { status: "loaded"; messages: HelpMessage[] };
 
 export function readMessages(documents: readonly WireDocument[]): HelpMessage[] {
   return readEach(documents, "message", (fields) => HelpMessage.fromMap(fields));

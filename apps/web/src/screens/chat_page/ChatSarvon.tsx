@@ -115,13 +115,7 @@ const MessageTile = observer(function MessageTile({ message, own }: { message: H
       }}
     >
       {!own && (
-        <CustomImage
-          src={message.sarvonLogo}
-          width={52}
-          height={52}
-          radius={26}
-          sx={{ flexShrink: 0 }}
-        />
+        <CustomImage src={message.sarvonLogo} width={52} height={52} radius={26} sx={{ flexShrink: 0 }} />
       )}
       <Box
         sx={{

@@ -83,7 +83,13 @@ export const OrderListingCard = observer(function OrderListingCard({
           event.stopPropagation();
           onOpen(transaction);
         }}
-        sx={{ display: "flex", justifyContent: "flex-start", alignItems: "center", gap: "12px", textAlign: "start" }}
+        sx={{
+          display: "flex",
+          justifyContent: "flex-start",
+          alignItems: "center",
+          gap: "12px",
+          textAlign: "start",
+        }}
       >
         {sarvon.logoUrl === "" ? (
           <AppLogo width={60} height={60} round />

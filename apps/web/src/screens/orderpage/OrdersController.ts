@@ -13,9 +13,7 @@ import { AuthService } from "../../services/auth/AuthService";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 
 export type OrdersState =
-  | { status: "loading" }
-  | { status: "failed" }
-  | { status: "loaded"; transactions: MyTransaction[] };
+  { status: "loading" } | { status: "failed" } | { status: "loaded"; transactions: MyTransaction[] };
 
 /** Only a finished order may be deleted (statuses compared exactly, case included). */
 export function isDeletable(orderStatus: string): boolean {

@@ -25,13 +25,15 @@ export interface TimelineStep {
   time: string;
 }
 
-const steps: [status: string, field: "processedTime" | "confirmedTime" | "deliveredTime" | "completedTime"][] =
-  [
-    ["Confirmed", "confirmedTime"],
-    ["Processed", "processedTime"],
-    ["Delivered", "deliveredTime"],
-    ["Completed", "completedTime"],
-  ];
+const steps: [
+  status: string,
+  field: "processedTime" | "confirmedTime" | "deliveredTime" | "completedTime",
+][] = [
+  ["Confirmed", "confirmedTime"],
+  ["Processed", "processedTime"],
+  ["Delivered", "deliveredTime"],
+  ["Completed", "completedTime"],
+];
 
 /**
  * The steps the providers' side has written a time for, in time order (a step whose time cannot be
