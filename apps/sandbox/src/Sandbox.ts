@@ -8,12 +8,18 @@ import { GeocoderStandIn } from "./services/geocoder.js";
 import { GoogleSignInStandIn } from "./services/googleSignIn.js";
 import { PushServiceStandIn } from "./services/pushService.js";
 import { SmsGatewayStandIn } from "./services/smsGateway.js";
+import type { ProviderSimulator } from "./simulator/ProviderSimulator.js";
+import { registerSimulatorPage, simulatorPath } from "./simulator/simulatorPage.js";
 
 export interface SandboxOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
   logger?: boolean;
+  /** The app's origins, whose pages may take push tokens and listen; any loopback origin by default. */
+  appOrigins?: readonly string[];
+  /** The providers' side on the server's store, for the simulator page; the page says so without one. */
+  simulator?: ProviderSimulator;
 }
 
 export interface Sandbox {
@@ -25,6 +31,8 @@ export interface Sandbox {
   readonly card: CardGatewayStandIn;
   readonly push: PushServiceStandIn;
   readonly app: FastifyInstance;
+  /** Connects the simulator page to the providers' side on the server's store. */
+  attachSimulator(simulator: ProviderSimulator): void;
   close(): Promise<void>;
 }
 
@@ -39,8 +47,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   new GeocoderStandIn().register(app);
   const card = new CardGatewayStandIn();
   card.register(app);
-  const push = new PushServiceStandIn();
+  const push = new PushServiceStandIn(options.appOrigins);
   push.register(app);
+  let simulator = options.simulator;
+  registerSimulatorPage(app, () => simulator);
 
   app.get("/", async (_request, reply) =>
     reply.type("text/html").send(
@@ -51,7 +61,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 <div class="card"><b>Google sign-in</b>: <code>GET /google/signin?return=&lt;app address&gt;</code> · <a href="/_sandbox/google/issued">tokens issued</a></div>
 <div class="card"><b>Cloud file store</b>: <code>POST /upload/storage/v1/b/&lt;bucket&gt;/o</code> · <a href="/_sandbox/files/uploads">uploads</a></div>
 <div class="card"><b>Card gateway</b>: <code>POST /FortAPI/paymentApi</code> (SDK token, status) · hosted page <code>POST /FortAPI/paymentPage</code> · card page <code>GET /payment/sdk?&lt;purchase request&gt;&amp;origin=&lt;app origin&gt;</code> · <a href="/payment">purchases</a> · <a href="/_sandbox/card/purchases">as JSON</a></div>
-<div class="card"><b>Push service</b>: <code>POST /fcm/send</code> · <a href="/push">messages sent</a> · <a href="/_sandbox/push/messages">as JSON</a></div>
+<div class="card"><b>Push service</b>: <code>POST /fcm/send</code> · <a href="/push">messages sent</a> · <a href="/_sandbox/push/messages">as JSON</a> · device side: <code>POST /push/tokens</code>, <code>GET /push/listen/&lt;token&gt;</code></div>
+<div class="card"><b>Provider simulator</b>: <a href="${simulatorPath}">set an order's status, answer a chat, send a push</a></div>
 <div class="card"><b>Terms page</b>: <a href="/terms-conditions/">/terms-conditions/</a></div>`,
       ),
     ),
@@ -83,6 +94,9 @@ wallet once the referred customer places an order.</p>`,
     card,
     push,
     app,
+    attachSimulator: (attached) => {
+      simulator = attached;
+    },
     close: () => app.close(),
   };
 }

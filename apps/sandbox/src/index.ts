@@ -1,3 +1,4 @@
+export { EventStreamReader, fieldsOf, type StreamEvent } from "./EventStreamReader.js";
 export { Recorder } from "./Recorder.js";
 export { type Sandbox, type SandboxOptions, startSandbox } from "./Sandbox.js";
 export {
@@ -23,3 +24,12 @@ export {
 } from "./services/googleSignIn.js";
 export { type PushFailure, type PushRequest, PushServiceStandIn } from "./services/pushService.js";
 export { type SmsFailure, SmsGatewayStandIn, type SmsRequest } from "./services/smsGateway.js";
+export {
+  type ChatLine,
+  isProviderStatus,
+  type OrderSummary,
+  ProviderSimulator,
+  providerStatuses,
+  SimulatorError,
+  type SimulatorOptions,
+} from "./simulator/ProviderSimulator.js";

@@ -4,11 +4,15 @@
 // and nothing of this package.
 //
 // It reads START_SANDBOX and SANDBOX_PORT with the server's rules (on in development, port 8090);
-// with the sandbox off it only runs the server.
+// with the sandbox off it only runs the server. With the sandbox it also opens the provider
+// simulator on the store the server's settings name (the same settings the server reads).
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import { loadSettings } from "@sarvons/server/settings";
+import type { DocumentStore } from "@sarvons/server/store";
 import { type Sandbox, startSandbox } from "./Sandbox.js";
+import { simulatorFromSettings } from "./simulator/simulatorFromSettings.js";
 
 const serverEntry = resolve(import.meta.dirname, "../../server/dist/start.js");
 
@@ -32,10 +36,12 @@ async function main(): Promise<void> {
   const env: Env = { ...process.env };
 
   let sandbox: Sandbox | undefined;
+  let simulatorStore: DocumentStore | undefined;
   if (sandboxWanted(env)) {
     sandbox = await startSandbox({ port: sandboxPortOf(env) });
     env.SANDBOX_URL ??= sandbox.url;
     process.stdout.write(`\n  Sandbox (SMS outbox and other stand-ins): ${sandbox.url}\n`);
+    simulatorStore = await attachSimulator(sandbox, env);
   }
 
   const server: ChildProcess = spawn(process.execPath, [serverEntry], { env, stdio: "inherit" });
@@ -49,9 +55,24 @@ async function main(): Promise<void> {
   });
   server.on("exit", (code, signal) => {
     const status = code ?? (signal ? 128 + signalNumber(signal) : 1);
-    const closing = sandbox ? sandbox.close() : Promise.resolve();
+    const closing = Promise.all([sandbox?.close(), simulatorStore?.close()]);
     void closing.finally(() => process.exit(status));
   });
+}
+
+/** The simulator on the server's store; without it (settings the server will refuse) the page says so. */
+async function attachSimulator(sandbox: Sandbox, env: Env): Promise<DocumentStore | undefined> {
+  try {
+    const { simulator, store } = await simulatorFromSettings(loadSettings(env));
+    sandbox.attachSimulator(simulator);
+    process.stdout.write(`  Provider simulator: ${sandbox.url}/simulator\n`);
+    return store;
+  } catch (error) {
+    process.stderr.write(
+      `The provider simulator could not open the store: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    return undefined;
+  }
 }
 
 function signalNumber(signal: NodeJS.Signals): number {

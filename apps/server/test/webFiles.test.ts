@@ -113,6 +113,8 @@ describe("security headers", () => {
       "https://maps.example.com",
       "https://tiles.example.com",
       "https://fonts.example.com",
+      // The sandbox's push stand-in, which the page listens to for its push messages.
+      "http://127.0.0.1:8090",
     ]);
     // The sandbox's card page, which stands in for the gateway's SDK.
     expect(policy.get("frame-src")).toEqual([
@@ -152,6 +154,7 @@ describe("security headers", () => {
         "https://securetoken.googleapis.com",
       ]),
     );
+    expect(policy.get("connect-src")).not.toContain("http://127.0.0.1:8090");
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "blob:", "https:"]);
     // The hosted payment page is posted into a frame and returns to our own page in it.
     expect(policy.get("frame-src")).toEqual(

@@ -39,11 +39,6 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
         ],
       }
     : { scripts: [], frames: [], apis: [] };
-  // Push reception: the push service's registration APIs in production; the sandbox's stand-in
-  // (tokens and the message stream) in development.
-  const pushOrigins = production
-    ? ["https://fcmregistrations.googleapis.com", "https://firebaseinstallations.googleapis.com"]
-    : [originOf(deployment.pushStandInUrl)];
   // Pictures come from documents other writers fill too (providers' logos and price-list pictures,
   // Google account pictures): any https address may be one. A picture cannot run code, so this
   // is what the policy allows widest. In development the demo pictures may sit on plain http.
@@ -56,6 +51,11 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
   const card = settings.cardGateway;
   const cardPageOrigin = originOf(card.hostedPageUrl !== "" ? card.hostedPageUrl : card.sdkPageUrl);
   const cardFrames = cardPageOrigin ? ["'self'", cardPageOrigin, ...card.frameOrigins] : [];
+  // In development the page takes its push messages from the sandbox's stand-in, by its own requests.
+  // In production the push service's web client registers the device with these APIs.
+  const pushStandIn = production
+    ? ["https://fcmregistrations.googleapis.com", "https://firebaseinstallations.googleapis.com"]
+    : present([originOf(settings.sandboxUrl)]);
   return {
     "default-src": ["'self'"],
     "base-uri": ["'self'"],
@@ -67,7 +67,7 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     "style-src": ["'self'", "'unsafe-inline'"],
     "img-src": ["'self'", "data:", "blob:", ...pictureOrigins],
     "font-src": ["'self'", "data:"],
-    "connect-src": present(["'self'", ...mapOrigins, ...google.apis, ...pushOrigins]),
+    "connect-src": ["'self'", ...mapOrigins, ...google.apis, ...pushStandIn],
     // The map draws in workers made from blob: addresses; the cart's worker is our own file.
     "worker-src": ["'self'", "blob:"],
     "frame-src": present([originOf(deployment.termsUrl), ...google.frames, ...cardFrames]),

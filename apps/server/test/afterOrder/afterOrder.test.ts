@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterOrderPaths, constants, type DocumentData, RegisterUser, Timestamp } from "@sarvons/core";
+import { EventStreamReader, fieldsOf } from "@sarvons/sandbox";
 import type { FastifyInstance } from "fastify";
 import { afterAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { buildApp } from "../../src/app.js";
@@ -15,7 +16,6 @@ import type { DocumentStore } from "../../src/store/DocumentStore.js";
 import { openStore } from "../../src/store/openStore.js";
 import { put, sessionFor } from "../checkout/checkoutFixture.js";
 import { type RunningEmulator, startFirestoreEmulator } from "../store/firestoreEmulator.js";
-import { fieldsOf, LiveReader } from "./liveReader.js";
 
 const sara = "+971501234567";
 const omar = "+971507654321";
@@ -99,10 +99,9 @@ describe.each(["sqlite", "firestore"] as const)("live lists on %s", (engine) => 
         transaction("t-omar", omar, "pending", "2025-03-01 10:00:00.000"),
       ],
     ]);
-    const reader = await LiveReader.open(
-      `${base}${afterOrderPaths.ordersLive(sara)}`,
-      await sessionFor(app, sara),
-    );
+    const reader = await EventStreamReader.open(`${base}${afterOrderPaths.ordersLive(sara)}`, {
+      cookie: await sessionFor(app, sara),
+    });
     expect(reader.response.status).toBe(200);
     expect(reader.response.headers.get("content-encoding")).toBeNull();
     const first = await reader.next();
@@ -153,7 +152,7 @@ describe.each(["sqlite", "firestore"] as const)("live lists on %s", (engine) => 
       ],
     ]);
     const cookie = await sessionFor(app, sara);
-    const reader = await LiveReader.open(`${base}${afterOrderPaths.messagesLive(sara)}`, cookie);
+    const reader = await EventStreamReader.open(`${base}${afterOrderPaths.messagesLive(sara)}`, { cookie });
     expect(fieldsOf(await reader.next(), "text")).toEqual([["m-1", "hello"]]);
 
     await other.collection(constants.messagesCollection).doc("m-answer").set({

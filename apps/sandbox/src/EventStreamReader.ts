@@ -1,37 +1,41 @@
-// Reads a server-sent event stream over a real socket, as a browser's EventSource would.
+// Reads a server-sent event stream over a real socket, as a browser's EventSource would: for tests
+// that use the sandbox and the server as real peers.
 
-export interface LiveEvent {
+export interface StreamEvent {
   event: string;
   data: unknown;
 }
 
-export class LiveReader {
-  private readonly events: LiveEvent[] = [];
+export class EventStreamReader {
+  private readonly events: StreamEvent[] = [];
   private waiters: Array<() => void> = [];
   private readonly abort = new AbortController();
   private buffered = "";
 
   private constructor(readonly response: Response) {}
 
-  /** Opens `url` with the cookie; resolves once the answer's headers are in. */
-  static async open(url: string, cookie?: string): Promise<LiveReader> {
+  /** Opens `url` with the headers given (a cookie, an origin); resolves once the answer's headers are in. */
+  static async open(url: string, headers: Record<string, string> = {}): Promise<EventStreamReader> {
     const controller = new AbortController();
     const response = await fetch(url, {
-      headers: { accept: "text/event-stream", ...(cookie ? { cookie } : {}) },
+      headers: { accept: "text/event-stream", ...headers },
       signal: controller.signal,
     });
-    const reader = new LiveReader(response);
+    const reader = new EventStreamReader(response);
     reader.abort.signal.addEventListener("abort", () => controller.abort());
     if (response.headers.get("content-type")?.startsWith("text/event-stream")) void reader.pump();
     return reader;
   }
 
   /** The next event (after those already taken) that `matches`, waiting for it. */
-  async next(matches: (event: LiveEvent) => boolean = () => true, timeoutMs = 10_000): Promise<LiveEvent> {
+  async next(
+    matches: (event: StreamEvent) => boolean = () => true,
+    timeoutMs = 10_000,
+  ): Promise<StreamEvent> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const index = this.events.findIndex(matches);
-      if (index >= 0) return this.events.splice(0, index + 1)[index] as LiveEvent;
+      if (index >= 0) return this.events.splice(0, index + 1)[index] as StreamEvent;
       this.events.length = 0;
       const left = deadline - Date.now();
       if (left <= 0) throw new Error("No matching event came");
@@ -84,7 +88,7 @@ export class LiveReader {
 }
 
 /** The ids and one field of each document of a "documents" event. */
-export function fieldsOf(event: LiveEvent, field: string): Array<[string, unknown]> {
+export function fieldsOf(event: StreamEvent, field: string): Array<[string, unknown]> {
   const { documents } = event.data as { documents: Array<{ id: string; data: Record<string, unknown> }> };
   return documents.map(({ id, data }) => [id, data[field]]);
 }
