@@ -1,4 +1,4 @@
-import { RegisterUser, Sarvon } from "@sarvons/core";
+import { type DocumentData, RegisterUser, Sarvon } from "@sarvons/core";
 import { describe, expect, it } from "vitest";
 import { AfterOrderApi } from "../../api/afterOrder";
 import { registryWith } from "../../platform/registry";
@@ -9,7 +9,7 @@ import { ChatController } from "./ChatController";
 const aisha = new RegisterUser({ userId: "+971501112233", phone: "+971501112233" });
 const marinaFresh = new Sarvon({ sarvonId: "+971501234567", shopname: "Marina Fresh Laundry" });
 
-function opened(argument: Record<string, unknown> | undefined) {
+function opened(argument: DocumentData | undefined) {
   const api = new ScriptedAfterOrderApi();
   const controller = new ChatController(registryWith([AfterOrderApi, api], [AuthService, { user: aisha }]));
   controller.onInit(argument);
