@@ -44,16 +44,18 @@ export const ChatSarvon = observer(function ChatSarvon() {
     content = <EmptyPlaceholder />;
   } else {
     content = (
-      <Box component="ol" sx={{ listStyle: "none", margin: 0, padding: "8px 12px" }}>
-        {state.messages.map((message, index) => (
-          <MessageTile
-            key={message.id === "" ? `#${index}` : message.id}
-            message={message}
-            own={controller.isOwn(message)}
-          />
-        ))}
+      <>
+        <Box component="ol" sx={{ listStyle: "none", margin: 0, padding: "8px 12px" }}>
+          {state.messages.map((message, index) => (
+            <MessageTile
+              key={message.id === "" ? `#${index}` : message.id}
+              message={message}
+              own={controller.isOwn(message)}
+            />
+          ))}
+        </Box>
         <div ref={end} />
-      </Box>
+      </>
     );
   }
 
