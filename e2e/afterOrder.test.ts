@@ -5,7 +5,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sandboxURL } from "./playwright.config.js";
 import { marinaFresh, placeWalletOrder, signInAs } from "./signedInCustomer.js";
-import { atMarinaWalk, expectAccessible, topScreen } from "./support.js";
+import { atMarinaWalk, cutOnScreen, expectAccessible, setArabic, topScreen } from "./support.js";
 
 // Aisha Rahman has wallet credit; the orders below are paid from it.
 const aisha = "+971501112233";
@@ -66,6 +66,7 @@ test.describe("the orders history", () => {
     await expect(order.getByTestId("order-summary")).toContainText("Used wallet credits: true");
     await expect(order.getByTestId("order-summary")).toContainText("AED 41.00");
     await expectAccessible(page, "the orders page");
+    expect(await cutOnScreen(page)).toEqual([]);
 
     // "Re order" opens scheduling with the order's lines, then back to the list.
     await order.getByRole("button", { name: "Re order" }).click();
@@ -104,12 +105,21 @@ test.describe("the orders history", () => {
     await expect(topScreen(page)).toHaveAttribute("data-route", "/myOrdersPage");
   });
 
-  test("deletes a completed order after asking, and the card leaves the list", async ({ page }) => {
+  test("deletes a completed order after asking, and the card leaves the list; in Arabic too, laid out right to left", async ({
+    page,
+  }) => {
     if (!placed) throw new Error("The order of the test before is missing");
     await signInAs(page, aisha);
+    await setArabic(page);
     await openOrders(page);
     const order = card(page, placed.transactionId);
-    await order.getByRole("button", { name: "Delete" }).click();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    expect(await cutOnScreen(page)).toEqual([]);
+    // The delete tab sits at the start edge, now the right; the status tab at the end edge.
+    const deleteBox = await order.getByRole("button", { name: "حذف" }).boundingBox();
+    const statusBox = await order.getByTestId("status-tab").boundingBox();
+    expect(deleteBox && statusBox && deleteBox.x > statusBox.x).toBe(true);
+    await order.getByRole("button", { name: "حذف" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("Delete Order");
     await expect(dialog).toContainText(`Are you sure you want to delete this order? ${placed.orderId}`);
@@ -143,6 +153,34 @@ test.describe("the orders history", () => {
     await shown.click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/myOrdersPage");
     await expect(card(page, answer.transactionId)).toBeVisible();
+  });
+});
+
+test.describe("with the browser's notifications allowed", () => {
+  test.use({ permissions: ["geolocation", "notifications"] });
+
+  test("a foreground push is shown by the browser, through the service worker", async ({ page }) => {
+    await signInAs(page, aisha);
+    const token = await deviceToken(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const sent = await page.request.post(`${sandboxURL}/fcm/send`, {
+      headers: { authorization: "key=sandbox" },
+      data: {
+        to: token,
+        notification: { title: "Order Delivered", body: "At your door" },
+        data: { orderId: "9" },
+      },
+    });
+    expect(sent.status()).toBe(200);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return (await registration.getNotifications()).map((n) => [n.title, n.body]);
+        }),
+      )
+      .toContainEqual(["Order Delivered", "At your door"]);
+    await expect(page.getByTestId("push-notification")).toHaveCount(0);
   });
 });
 

@@ -2,6 +2,7 @@
 // worker, which receives the pushes: it shows a notification while the app is not shown, and hands
 // a message to the page while it is (see pwa/pushWorker.ts). The client's code loads only here.
 import type { PlatformOptions } from "@sarvons/core";
+import { firebaseApp } from "../firebaseApp";
 import type { PushMessage } from "./PushMessage";
 import type { PushReceiver } from "./PushReceiver";
 
@@ -13,25 +14,12 @@ export class FirebasePushReceiver implements PushReceiver {
 
   /** Foreground messages reach the page through the service worker, not through this client. */
   async start(_onMessage: (message: PushMessage) => void): Promise<string | null> {
-    const [{ getApps, initializeApp }, messaging] = await Promise.all([
-      import("firebase/app"),
-      import("firebase/messaging"),
-    ]);
+    const messaging = await import("firebase/messaging");
     if (!(await messaging.isSupported())) return null;
     if (typeof Notification === "undefined" || Notification.permission !== "granted") return null;
     const serviceWorkerRegistration = await this.registration();
     if (!serviceWorkerRegistration) return null;
-    const options = this.options;
-    const app =
-      getApps()[0] ??
-      initializeApp({
-        apiKey: options.apiKey,
-        appId: options.appId,
-        messagingSenderId: options.messagingSenderId,
-        projectId: options.projectId,
-        storageBucket: options.storageBucket,
-        authDomain: `${options.projectId}.firebaseapp.com`,
-      });
+    const app = await firebaseApp(this.options);
     const token = await messaging.getToken(messaging.getMessaging(app), { serviceWorkerRegistration });
     return token === "" ? null : token;
   }

@@ -4,19 +4,16 @@
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import type { MyTransaction } from "@sarvons/core";
-import { shortestDecimal } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
-import { tr } from "../../i18n/translations";
-import { appSettings } from "../../services/settings/AppSettings";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomButton, CustomImage, CustomTextView, PageFrame } from "../../views";
 import { AppLogo } from "../../views/discovery/AppLogo";
-import { OrderSummaryPanel } from "../../views/OrderSummaryPanel";
-import { distinctLines } from "../../views/orderSummary";
+import { OrderLinesTable } from "../../views/OrderLinesTable";
+import { summaryLines } from "../../views/orderSummary";
+import { StatusTab, TransactionSummary } from "./orderParts";
 import { orderTimeline } from "./orderStatus";
-import { StatusTab } from "./StatusTab";
 
 export interface OrderDetailsViewProps {
   transaction: MyTransaction;
@@ -80,47 +77,10 @@ export const OrderDetailsView = observer(function OrderDetailsView({
           <CustomTextView text={order.addressUrl} size={13} maxLines={3} color={appColors.mapBlue} />
         )}
 
-        <Box component="table" sx={{ width: "100%", borderCollapse: "collapse", fontSize: 13 }}>
-          <thead>
-            <tr>
-              <Box component="th" sx={{ textAlign: "start" }}>{`${tr("Name")}:`}</Box>
-              <Box component="th">{tr("Amount")}</Box>
-              <Box component="th">{tr("Price")}</Box>
-              <Box component="th" sx={{ textAlign: "end" }}>
-                {tr("Service")}
-              </Box>
-            </tr>
-          </thead>
-          <tbody>
-            {distinctLines(order.selectedItems).map((line) => (
-              <tr key={`${line.serviceType}\u0000${line.name}\u0000${line.amount}`} data-testid="order-line">
-                <td>
-                  <bdi>{line.name}</bdi>:
-                </td>
-                <Box component="td" sx={{ textAlign: "center" }}>
-                  <bdi dir="ltr">{line.amount}</bdi>
-                </Box>
-                <Box component="td" sx={{ textAlign: "center" }}>
-                  <bdi dir="ltr">{shortestDecimal(line.price * line.amount)}</bdi>
-                </Box>
-                <Box component="td" sx={{ textAlign: "end" }}>
-                  <bdi>{line.serviceType}</bdi>
-                </Box>
-              </tr>
-            ))}
-          </tbody>
-        </Box>
+        <OrderLinesTable lines={summaryLines(order.selectedItems)} testId="order-line" nameSuffix=":" />
         <Box sx={{ height: "1px", backgroundColor: roles.canvasColor }} />
 
-        <OrderSummaryPanel
-          order={order}
-          amount={transaction.amount}
-          discount={transaction.discount}
-          walletCredits={transaction.isWalletBalance}
-          compact
-          recordMode
-          currency={appSettings.value.currency}
-        />
+        <TransactionSummary transaction={transaction} />
 
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <CustomButton text="Help Center" onTap={() => onHelpCenter(transaction)} height={48} radius={24} />

@@ -6,15 +6,14 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { MyTransaction } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
-import { appSettings } from "../../services/settings/AppSettings";
+import { tr } from "../../i18n/translations";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomButton, CustomImage, CustomTextView, screenHeight } from "../../views";
 import { AppLogo } from "../../views/discovery/AppLogo";
-import { OrderSummaryPanel } from "../../views/OrderSummaryPanel";
 import { isDeletable } from "./OrdersController";
-import { StatusTab } from "./StatusTab";
+import { StatusTab, TransactionSummary } from "./orderParts";
 
 export interface OrderListingCardProps {
   transaction: MyTransaction;
@@ -71,7 +70,7 @@ export const OrderListingCard = observer(function OrderListingCard({
             }}
           >
             <DeleteOutlined sx={{ fontSize: 16 }} aria-hidden />
-            Delete
+            {tr("Delete")}
           </ButtonBase>
         )}
         <StatusTab status={transaction.orderStatus} />
@@ -116,15 +115,7 @@ export const OrderListingCard = observer(function OrderListingCard({
         </Box>
       )}
 
-      <OrderSummaryPanel
-        order={order}
-        amount={transaction.amount}
-        discount={transaction.discount}
-        walletCredits={transaction.isWalletBalance}
-        compact
-        recordMode
-        currency={appSettings.value.currency}
-      />
+      <TransactionSummary transaction={transaction} />
 
       <Box sx={{ display: "flex", justifyContent: "center" }} onClick={(event) => event.stopPropagation()}>
         <CustomButton

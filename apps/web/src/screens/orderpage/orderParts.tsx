@@ -1,6 +1,9 @@
 import Box from "@mui/material/Box";
+import type { MyTransaction } from "@sarvons/core";
+import { appSettings } from "../../services/settings/AppSettings";
 import { appColors } from "../../theme/appColors";
 import { CustomTextView } from "../../views";
+import { OrderSummaryPanel } from "../../views/OrderSummaryPanel";
 import { statusColour } from "./orderStatus";
 
 /** A tab in the status's colour with the status in white. */
@@ -18,5 +21,20 @@ export function StatusTab({ status }: { status: string }) {
     >
       <CustomTextView text={status} size={13} weight={700} color={appColors.white} isolate="auto" />
     </Box>
+  );
+}
+
+/** The payment summary of a stored transaction: compact, in record mode, as it was paid. */
+export function TransactionSummary({ transaction }: { transaction: MyTransaction }) {
+  return (
+    <OrderSummaryPanel
+      order={transaction.myOrder}
+      amount={transaction.amount}
+      discount={transaction.discount}
+      walletCredits={transaction.isWalletBalance}
+      compact
+      recordMode
+      currency={appSettings.value.currency}
+    />
   );
 }
