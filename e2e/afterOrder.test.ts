@@ -99,6 +99,12 @@ test.describe("the orders history", () => {
       /^T-Shirt:\s*3\s*15/,
     ]);
     await expectAccessible(page, "the order details");
+    expect(await cutOnScreen(page)).toEqual([]);
+    // "Help Center" opens the chat with the order's provider, and back returns to the details.
+    await details(page).getByRole("button", { name: "Help Center" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/chatPage");
+    await page.goBack();
+    await expect(details(page)).toBeVisible();
     // The browser's back closes the details first.
     await page.goBack();
     await expect(details(page)).toHaveCount(0);
@@ -111,7 +117,13 @@ test.describe("the orders history", () => {
     if (!placed) throw new Error("The order of the test before is missing");
     await signInAs(page, aisha);
     await setArabic(page);
-    await openOrders(page);
+    // The language lasts for the run: the orders page opens from the Settings tab's "Orders".
+    await page
+      .getByRole("button", { name: /^الطلبات/ })
+      .first()
+      .click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/myOrdersPage");
+    await expect(orders(page).getByTestId("orders-list")).toHaveAttribute("data-state", "loaded");
     const order = card(page, placed.transactionId);
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     expect(await cutOnScreen(page)).toEqual([]);
@@ -128,8 +140,7 @@ test.describe("the orders history", () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Ok" }).click();
     await expect(order).toHaveCount(0);
-    await page.reload();
-    await expect(orders(page).getByTestId("orders-list")).toHaveAttribute("data-state", "loaded");
+    await openOrders(page);
     await expect(card(page, placed.transactionId)).toHaveCount(0);
   });
 
@@ -211,4 +222,5 @@ test("the chat: a message sent from the provider page, the simulator's answer be
   await expect(theirs.locator("img")).toHaveAttribute("src", /.+/);
   await expect(chat(page).getByTestId("chat-message").last()).toContainText(answer);
   await expectAccessible(page, "the chat");
+  expect(await cutOnScreen(page)).toEqual([]);
 });

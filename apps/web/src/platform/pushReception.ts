@@ -2,20 +2,22 @@
 // a chunk of its own, and a browser's permission prompt may stay unanswered for as long as the
 // customer likes. The device token the dashboard stores is the one the chosen receiver gives.
 import { debugLog } from "./debugLog";
+import type { PushReceiver } from "./push/PushReceiver";
 
 export class PushReception {
-  private started: Promise<string | null> | undefined;
+  private started: Promise<PushReceiver | null> | undefined;
 
   async init(): Promise<void> {
     this.start();
   }
 
   /** This device's push token, once reception has started; null when it has none. */
-  getToken(): Promise<string | null> {
-    return this.start();
+  async getToken(): Promise<string | null> {
+    const receiver = await this.start();
+    return receiver ? receiver.getToken() : null;
   }
 
-  private start(): Promise<string | null> {
+  private start(): Promise<PushReceiver | null> {
     this.started ??= import("./push/startPushReception")
       .then(({ startPushReception }) => startPushReception())
       .catch((error: unknown) => {

@@ -13,7 +13,9 @@ export class FirebasePushReceiver implements PushReceiver {
   ) {}
 
   /** Foreground messages reach the page through the service worker, not through this client. */
-  async start(_onMessage: (message: PushMessage) => void): Promise<string | null> {
+  async start(_onMessage: (message: PushMessage) => void): Promise<void> {}
+
+  async getToken(): Promise<string | null> {
     const messaging = await import("firebase/messaging");
     if (!(await messaging.isSupported())) return null;
     if (typeof Notification === "undefined" || Notification.permission !== "granted") return null;

@@ -5,9 +5,8 @@ import type { PushMessage } from "./PushMessage";
  * sandbox's stand-in in development. Chosen once, by the public settings' `standIns`.
  */
 export interface PushReceiver {
-  /**
-   * Starts receiving; messages that arrive while the app is shown go to `onMessage`. Resolves with
-   * this device's token (the one the dashboard stores), or null when the device has none.
-   */
-  start(onMessage: (message: PushMessage) => void): Promise<string | null>;
+  /** Starts receiving; messages that arrive while the app is shown go to `onMessage`. */
+  start(onMessage: (message: PushMessage) => void): Promise<void>;
+  /** This device's token (the one the dashboard stores for the customer), or null when it has none. */
+  getToken(): Promise<string | null>;
 }

@@ -20,8 +20,14 @@ export interface TokenStorage {
 
 const tokenKey = "sarvons.standInPushToken";
 
+/**
+ * A device keeps its token once it has been asked for one (a signed-in customer's dashboard
+ * stores it); until then, with no token anywhere, nothing can reach it and it does not listen.
+ */
 export class SandboxPushReceiver implements PushReceiver {
   private source: EventSource | undefined;
+  private onMessage: ((message: PushMessage) => void) | undefined;
+  private made: Promise<string> | undefined;
 
   constructor(
     private readonly sandboxUrl: string,
@@ -29,16 +35,34 @@ export class SandboxPushReceiver implements PushReceiver {
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  async start(onMessage: (message: PushMessage) => void): Promise<string | null> {
-    const token = await this.token();
-    this.listen(token, onMessage, true);
-    return token;
+  async start(onMessage: (message: PushMessage) => void): Promise<void> {
+    this.onMessage = onMessage;
+    const kept = this.read();
+    if (kept) this.listen(kept, true);
   }
 
-  /** The kept token, or a new one from the sandbox. */
-  async token(): Promise<string> {
+  /** The kept token, or a new one from the sandbox, kept and listened on. */
+  getToken(): Promise<string> {
     const kept = this.read();
-    if (kept?.startsWith(sandboxPushTokenPrefix)) return kept;
+    if (kept) {
+      if (!this.source) this.listen(kept, true);
+      return Promise.resolve(kept);
+    }
+    this.made ??= this.newToken().then(
+      (token) => {
+        this.write(token);
+        this.listen(token, false);
+        return token;
+      },
+      (error: unknown) => {
+        this.made = undefined;
+        throw error;
+      },
+    );
+    return this.made;
+  }
+
+  private async newToken(): Promise<string> {
     const response = await this.fetcher(new URL(standInPushPaths.tokens, this.sandboxUrl).toString(), {
       method: "POST",
     });
@@ -46,11 +70,11 @@ export class SandboxPushReceiver implements PushReceiver {
     const { token } = (await response.json()) as Partial<StandInPushToken>;
     if (typeof token !== "string" || !token.startsWith(sandboxPushTokenPrefix))
       throw new Error("The push stand-in gave a token that is not its own");
-    this.write(token);
     return token;
   }
 
-  private listen(token: string, onMessage: (message: PushMessage) => void, retry: boolean): void {
+  private listen(token: string, retry: boolean): void {
+    this.source?.close();
     const source = new EventSource(new URL(standInPushPaths.listen(token), this.sandboxUrl).toString());
     this.source = source;
     source.addEventListener(standInPushEvent, (event) => {
@@ -61,27 +85,22 @@ export class SandboxPushReceiver implements PushReceiver {
         value = undefined;
       }
       const message = readPushMessage(value);
-      if (message) onMessage(message);
+      if (message) this.onMessage?.(message);
       else debugLog("A push message that is not an object: ", (event as MessageEvent).data);
     });
     source.addEventListener("error", () => {
       // A sandbox started afresh no longer knows the kept token: ask for a new one, once.
       if (source.readyState !== EventSource.CLOSED || !retry) return;
       this.forget();
-      this.token().then(
-        (fresh) => this.listen(fresh, onMessage, false),
-        (error: unknown) => debugLog("Error listening for push messages: ", error),
-      );
+      this.source = undefined;
+      this.getToken().catch((error: unknown) => debugLog("Error listening for push messages: ", error));
     });
-  }
-
-  stop(): void {
-    this.source?.close();
   }
 
   private read(): string | null {
     try {
-      return this.storage?.getItem(tokenKey) ?? null;
+      const kept = this.storage?.getItem(tokenKey) ?? null;
+      return kept?.startsWith(sandboxPushTokenPrefix) ? kept : null;
     } catch {
       return null;
     }

@@ -68,8 +68,8 @@ export async function showForeground(message: PushMessage): Promise<void> {
   inApp.show(notification.title, notification.body, () => handleMessage(parsePushPayload(payload)));
 }
 
-/** Asks the permission, starts the receiver and follows the service worker's taps; resolves with the token. */
-export async function startPushReception(): Promise<string | null> {
+/** Asks the permission, starts the receiver and follows the service worker's taps; resolves with the receiver. */
+export async function startPushReception(): Promise<PushReceiver> {
   if ("serviceWorker" in navigator) {
     navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
       const data = event.data as Partial<PushWorkerMessage> | null;
@@ -88,7 +88,8 @@ export async function startPushReception(): Promise<string | null> {
       : Promise.resolve();
   const receiver = chooseReceiver();
   if (receiver instanceof FirebasePushReceiver) await asked;
-  return receiver.start((message) => void showForeground(message).catch(logShowError));
+  await receiver.start((message) => void showForeground(message).catch(logShowError));
+  return receiver;
 }
 
 function logShowError(error: unknown): void {

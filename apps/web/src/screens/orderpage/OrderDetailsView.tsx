@@ -44,9 +44,9 @@ export const OrderDetailsView = observer(function OrderDetailsView({
           ) : (
             <CustomImage src={sarvon.logoUrl} width={55} height={70} radius={28} sx={{ flexShrink: 0 }} />
           )}
-          <Box sx={{ minWidth: 0 }}>
-            <CustomTextView component="h2" text={sarvon.shopname} size={18} weight={700} isolate="auto" />
-            <CustomTextView text={sarvon.shopDesc} size={13} maxLines={2} isolate="auto" />
+          <Box sx={{ flex: 1, minWidth: 0, overflow: "hidden" }}>
+            <CustomTextView component="h2" text={sarvon.shopname} size={18} weight={700} />
+            <CustomTextView text={sarvon.shopDesc} size={13} maxLines={2} />
             <Box sx={{ display: "flex", alignItems: "center" }}>
               <Star sx={{ fontSize: 18, color: MyThemes.primaryColor }} aria-hidden />
               <CustomTextView text=" Rating " size={13} sx={{ whiteSpace: "pre" }} />

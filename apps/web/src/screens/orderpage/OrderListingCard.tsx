@@ -84,6 +84,7 @@ export const OrderListingCard = observer(function OrderListingCard({
         }}
         sx={{
           display: "flex",
+          width: "100%",
           justifyContent: "flex-start",
           alignItems: "center",
           gap: "12px",
@@ -95,9 +96,9 @@ export const OrderListingCard = observer(function OrderListingCard({
         ) : (
           <CustomImage src={sarvon.logoUrl} width={60} height={60} radius={30} sx={{ flexShrink: 0 }} />
         )}
-        <Box sx={{ minWidth: 0 }}>
-          <CustomTextView component="h2" text={sarvon.shopname} size={16} weight={700} isolate="auto" />
-          <CustomTextView text={sarvon.shopDesc} size={13} isolate="auto" />
+        <Box sx={{ flex: 1, minWidth: 0, overflow: "hidden" }}>
+          <CustomTextView component="h2" text={sarvon.shopname} size={16} weight={700} />
+          <CustomTextView text={sarvon.shopDesc} size={13} maxLines={2} />
           <CustomTextView text={transaction.id} size={12} isolate="ltr" sx={{ opacity: 0.8 }} />
         </Box>
       </ButtonBase>
