@@ -37,7 +37,8 @@ export interface Sandbox {
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const app = Fastify({ logger: options.logger ?? false });
+  // Pages listening for pushes hold their connections open: closing the sandbox cuts every one.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const sms = new SmsGatewayStandIn();
   sms.register(app);
   const google = new GoogleSignInStandIn();

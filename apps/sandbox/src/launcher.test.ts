@@ -77,6 +77,8 @@ describe("the development launcher", () => {
     const [, appUrl] = await launched.waitFor(/Sarvons app:\s+(\S+)/);
     expect((await fetch(`${appUrl}/api/health`)).status).toBe(200);
     expect((await fetch(`${sandboxUrl}/sms`)).status).toBe(200);
+    // The simulator runs on the server's store, beside the server.
+    expect(await (await fetch(`${sandboxUrl}/simulator`)).text()).toContain("Recent orders");
 
     launched.child.kill("SIGTERM");
     expect(await launched.exited).toBe(0);

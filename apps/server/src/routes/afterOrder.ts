@@ -14,7 +14,7 @@ import {
   type SendMessageResponse,
 } from "@sarvons/core";
 import type { FastifyInstance } from "fastify";
-import type { StoredDocument } from "../store/StoreEngine.js";
+import type { StoredDocument, Unsubscribe } from "../store/StoreEngine.js";
 
 const keyPattern = ":accountKey";
 
@@ -47,16 +47,27 @@ export async function afterOrderRoutes(fastify: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get(
-    ownPath(afterOrderPaths.ordersLive),
-    { schema: { params: AccountKeyParams } },
-    async (request, reply) => {
+  /** A live list of the path's own account, for as long as the session that opened it lasts. */
+  const liveRoute = (
+    path: (accountKey: string) => string,
+    listen: (
+      accountKey: string,
+      onNext: (documents: StoredDocument[]) => void,
+      onError: (error: Error) => void,
+    ) => Unsubscribe,
+  ) =>
+    app.get(ownPath(path), { schema: { params: AccountKeyParams } }, async (request, reply) => {
       const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
-      liveStreams.stream(request, reply, liveDocumentsEvent, (next, fail) =>
-        orderHistory.listen(accountKey, (documents) => next(wireList(documents)), fail),
-      );
-    },
-  );
+      liveStreams.stream(request, reply, {
+        event: liveDocumentsEvent,
+        feed: (next, fail) => listen(accountKey, (documents) => next(wireList(documents)), fail),
+        owner: accountKey,
+        stillAllowed: async () => (await sessions.accountKeyOf(request)) === accountKey,
+      });
+    });
+
+  liveRoute(afterOrderPaths.ordersLive, (key, onNext, onError) => orderHistory.listen(key, onNext, onError));
+  liveRoute(afterOrderPaths.messagesLive, (key, onNext, onError) => chat.listen(key, onNext, onError));
 
   app.delete(
     ownPath(afterOrderPaths.transaction),
@@ -65,17 +76,6 @@ export async function afterOrderRoutes(fastify: FastifyInstance): Promise<void> 
       const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
       await orderHistory.delete(accountKey, request.params.transactionId);
       return { deleted: true };
-    },
-  );
-
-  app.get(
-    ownPath(afterOrderPaths.messagesLive),
-    { schema: { params: AccountKeyParams } },
-    async (request, reply) => {
-      const accountKey = await sessions.requireOwnAccount(request, request.params.accountKey);
-      liveStreams.stream(request, reply, liveDocumentsEvent, (next, fail) =>
-        chat.listen(accountKey, (documents) => next(wireList(documents)), fail),
-      );
     },
   );
 

@@ -62,7 +62,8 @@ const engines = {
 async function start(engine: keyof typeof engines): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), "sarvons-after-"));
   const [store, other] = await engines[engine](dataDir);
-  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: "silent" });
+  // A reader that went leaves its socket with the HTTP client a few seconds: the test closes at once.
+  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: "silent", SHUTDOWN_GRACE_SECONDS: "0" });
   const app = await buildApp({ settings, store, logger: false, serveWebApp: false });
   await app.listen({ host: "127.0.0.1", port: 0 });
   onTestFinished(async () => {
