@@ -83,11 +83,11 @@ export async function setArabic(page: Page): Promise<void> {
 
 /**
  * The described colours, kept although their texts miss the contrast ratio: the brand orange
- * (#FF5A00), as a text colour or behind white text, and the price badge (white on the primary colour
- * at half opacity over the banner).
+ * (#FF5A00), as a text colour or behind white text, the price badge (white on the primary colour
+ * at half opacity over the banner), and the orders' status tabs (white on the status colours).
  */
 export const describedColours = ["#ff5a00"];
-export const describedColourPlaces = ['[data-testid="sarvon-badge"]'];
+export const describedColourPlaces = ['[data-testid="sarvon-badge"]', '[data-testid="status-tab"]'];
 
 /** No serious or critical accessibility violation on the page, but for the described colours' contrast. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {

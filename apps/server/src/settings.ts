@@ -146,6 +146,7 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     examplePhoneNumber: read.text("EXAMPLE_PHONE_NUMBER", "+971 50 123 4567"),
     platformOptions,
     standIns: !production,
+    pushStandInUrl: production ? "" : sandboxUrl,
   };
   if (!isTimeZone(publicSettings.marketTimeZone))
     read.problems.push("MARKET_TIME_ZONE is not a known time zone");
@@ -235,6 +236,7 @@ export function publicSettingsOf(settings: ServerSettings): PublicSettings {
     examplePhoneNumber: d.examplePhoneNumber,
     platformOptions: { ...d.platformOptions },
     standIns: d.standIns,
+    pushStandInUrl: d.pushStandInUrl,
   };
 }
 

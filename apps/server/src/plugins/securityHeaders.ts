@@ -52,7 +52,10 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
   const cardPageOrigin = originOf(card.hostedPageUrl !== "" ? card.hostedPageUrl : card.sdkPageUrl);
   const cardFrames = cardPageOrigin ? ["'self'", cardPageOrigin, ...card.frameOrigins] : [];
   // In development the page takes its push messages from the sandbox's stand-in, by its own requests.
-  const pushStandIn = production ? [] : present([originOf(settings.sandboxUrl)]);
+  // In production the push service's web client registers the device with these APIs.
+  const pushStandIn = production
+    ? ["https://fcmregistrations.googleapis.com", "https://firebaseinstallations.googleapis.com"]
+    : present([originOf(settings.sandboxUrl)]);
   return {
     "default-src": ["'self'"],
     "base-uri": ["'self'"],

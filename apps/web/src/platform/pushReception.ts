@@ -1,7 +1,31 @@
-// Push reception on this device. Permission, the device token and the message handlers arrive
-// with the notifications work; until then start-up has nothing to wait for here.
+// Push reception on this device. Start-up starts it without waiting: the receiver's code loads in
+// a chunk of its own, and a browser's permission prompt may stay unanswered for as long as the
+// customer likes. The device token the dashboard stores is the one the chosen receiver gives.
+import { debugLog } from "./debugLog";
+import type { PushReceiver } from "./push/PushReceiver";
+
 export class PushReception {
-  async init(): Promise<void> {}
+  private started: Promise<PushReceiver | null> | undefined;
+
+  async init(): Promise<void> {
+    this.start();
+  }
+
+  /** This device's push token, once reception has started; null when it has none. */
+  async getToken(): Promise<string | null> {
+    const receiver = await this.start();
+    return receiver ? receiver.getToken() : null;
+  }
+
+  private start(): Promise<PushReceiver | null> {
+    this.started ??= import("./push/startPushReception")
+      .then(({ startPushReception }) => startPushReception())
+      .catch((error: unknown) => {
+        debugLog("Error starting push reception: ", error);
+        return null;
+      });
+    return this.started;
+  }
 }
 
 export const pushReception = new PushReception();

@@ -73,7 +73,7 @@ async function install(dist: string) {
     ) {}
   }
   runInNewContext(readFileSync(join(dist, "sw.js"), "utf8"), { self: scope, Request, URL });
-  expect([...listeners.keys()].sort()).toEqual(["activate", "fetch", "install"]);
+  expect([...listeners.keys()].sort()).toEqual(["activate", "fetch", "install", "notificationclick", "push"]);
   let done: Promise<unknown> = Promise.resolve();
   listeners.get("install")?.({ waitUntil: (promise: Promise<unknown>) => (done = promise) });
   await done;

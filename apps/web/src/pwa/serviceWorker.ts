@@ -2,6 +2,7 @@
 // (the shell and the first screen), the list of every built file, and a version drawn from their
 // contents, so every new build installs a fresh copy of the shell. Any other built file (a screen's
 // chunk, the map) is stored the first time it is used.
+import { installPushHandlers } from "./pushWorker.js";
 import { requestStrategy, trimCache } from "./requestStrategy.js";
 
 declare const __SHELL_FILES__: readonly string[];
@@ -26,6 +27,7 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+installPushHandlers(self as unknown as Parameters<typeof installPushHandlers>[0]);
 const shellCacheName = `sarvons-shell-${__SHELL_VERSION__}`;
 const shellCachePrefix = "sarvons-shell-";
 const mediaCacheName = "sarvons-media";

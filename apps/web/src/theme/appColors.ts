@@ -44,4 +44,14 @@ export const appColors = {
   initialsSquare: "#BBDEFB",
   creditGreen: "#2E7D32",
   debitRed: "#D32F2F",
+  /** The orders' status tabs, by status (any other status is grey). */
+  statusGrey: "#9E9E9E",
+  statusCyan: "#00BCD4",
+  statusBlue: "#2196F3",
+  statusYellow: "#FFEB3B",
+  statusGreen: "#4CAF50",
+  statusRed: "#F44336",
+  /** The chat: the customer's own bubbles, and the provider's. */
+  chatOwn: "#2E7D32",
+  chatOther: "#E0E0E0",
 } as const;

@@ -7,6 +7,7 @@ import { tr } from "../i18n/translations";
 import { appColors } from "../theme/appColors";
 import { themeProvider } from "../theme/ThemeProvider";
 import { CustomTextView } from "./CustomTextView";
+import { OrderLinesTable } from "./OrderLinesTable";
 import { orderSummaryTexts } from "./orderSummary";
 import { screenHeight } from "./screenSize";
 
@@ -46,37 +47,7 @@ export const OrderSummaryPanel = observer(function OrderSummaryPanel(props: Orde
           {order.addressUrl !== "" && (
             <CustomTextView text={order.addressUrl} maxLines={3} size={13} color={appColors.mapBlue} />
           )}
-          <Box
-            component="table"
-            sx={{ width: "100%", borderCollapse: "collapse", marginBlock: "8px", fontSize: 13 }}
-          >
-            <thead>
-              <tr>
-                <Box component="th" sx={{ textAlign: "start" }}>{`${tr("Name")}:`}</Box>
-                <Box component="th">{tr("Amount")}</Box>
-                <Box component="th">{tr("Price")}</Box>
-                <Box component="th" sx={{ textAlign: "end" }}>
-                  {tr("Service")}
-                </Box>
-              </tr>
-            </thead>
-            <tbody>
-              {texts.lines.map((line) => (
-                <tr key={`${line.service}\u0000${line.name}\u0000${line.amount}`} data-testid="summary-line">
-                  <td>{line.name}</td>
-                  <Box component="td" sx={{ textAlign: "center" }}>
-                    <bdi>{line.amount}</bdi>
-                  </Box>
-                  <Box component="td" sx={{ textAlign: "center" }}>
-                    <bdi>{line.price}</bdi>
-                  </Box>
-                  <Box component="td" sx={{ textAlign: "end" }}>
-                    {line.service}
-                  </Box>
-                </tr>
-              ))}
-            </tbody>
-          </Box>
+          <OrderLinesTable lines={texts.lines} testId="summary-line" sx={{ marginBlock: "8px" }} />
           <Box sx={{ height: "1px", backgroundColor: roles.canvasColor, marginBlock: "8px" }} />
         </>
       )}

@@ -53,6 +53,16 @@ export function distinctLines(lines: readonly ServiceLaundry[]): ServiceLaundry[
   return kept;
 }
 
+/** One row per distinct line: its name, amount, price × amount in shortest form, and service. */
+export function summaryLines(items: readonly ServiceLaundry[]): SummaryLine[] {
+  return distinctLines(items).map((line) => ({
+    name: line.name,
+    amount: String(line.amount),
+    price: shortestDecimal(line.price * line.amount),
+    service: line.serviceType,
+  }));
+}
+
 export function orderSummaryTexts(input: OrderSummaryInput): OrderSummaryTexts {
   const { order, currency, amount } = input;
   const discount = input.discount ?? 0;
@@ -80,12 +90,7 @@ export function orderSummaryTexts(input: OrderSummaryInput): OrderSummaryTexts {
 
   const voucher = input.voucherAmount;
   return {
-    lines: distinctLines(order.selectedItems).map((line) => ({
-      name: line.name,
-      amount: String(line.amount),
-      price: shortestDecimal(line.price * line.amount),
-      service: line.serviceType,
-    })),
+    lines: summaryLines(order.selectedItems),
     voucherApplied:
       voucher !== undefined && voucher > 1.0
         ? `Voucher Applied (${currency} ${dataParser.formatPrice(voucher)})`

@@ -63,6 +63,11 @@ export interface PublicSettings {
    * uses a stand-in only when this is true, never because some other setting is empty.
    */
   standIns: boolean;
+  /**
+   * The local push stand-in's address (the sandbox's), where a development device gets its token and
+   * listens for its messages; "" unless the stand-ins are on.
+   */
+  pushStandInUrl: string;
 }
 
 export type DeploymentSettings = PublicSettings & SecretSettings;

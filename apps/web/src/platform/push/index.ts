@@ -1,28 +1,9 @@
-import { appSettings } from "../../services/settings/AppSettings";
-import { type PushTokens, pushTokensFor, type TokenStorage } from "./PushTokens";
+import { pushReception } from "../pushReception";
+import type { PushTokens } from "./PushTokens";
 
-export {
-  NoPushTokens,
-  type PushTokens,
-  pushTokensFor,
-  StandInPushTokens,
-  type TokenStorage,
-} from "./PushTokens";
+export type { PushTokens } from "./PushTokens";
 
-function deviceStorage(): TokenStorage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-let chosen: PushTokens | undefined;
-
-/** This device's push tokens, chosen by the deployment's settings once they are loaded. */
+/** This device's push token: the one the chosen receiver (push service or stand-in) gives. */
 export const pushTokens: PushTokens = {
-  getToken() {
-    chosen ??= pushTokensFor(appSettings.value.standIns, deviceStorage());
-    return chosen.getToken();
-  },
+  getToken: () => pushReception.getToken(),
 };

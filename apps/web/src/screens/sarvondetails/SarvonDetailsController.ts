@@ -158,6 +158,11 @@ export class SarvonDetailsController {
     void this.navigator.open(AppRoute.createOrder, [this.sarvon, service]);
   }
 
+  /** The chat with this provider ("Help Center"). */
+  openHelpCenter(): void {
+    void this.navigator.open(AppRoute.chat, this.sarvon.toMap());
+  }
+
   back(): void {
     this.navigator.close();
   }

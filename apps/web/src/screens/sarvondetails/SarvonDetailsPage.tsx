@@ -16,7 +16,7 @@ import { ErrorPage } from "../../shell/ErrorPage";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomImage, CustomTextView, screenHeight } from "../../views";
+import { CustomButton, CustomImage, CustomTextView, screenHeight } from "../../views";
 import {
   objectKey,
   ownTextDirection,
@@ -100,6 +100,13 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
           size={12}
           maxLines={40}
           sx={{ marginTop: "4px", opacity: 0.85 }}
+        />
+        <CustomButton
+          text="Help Center"
+          onTap={controller.openHelpCenter}
+          height={44}
+          radius={22}
+          margin="12px 0 0"
         />
       </Box>
 

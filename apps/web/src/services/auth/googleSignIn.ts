@@ -8,6 +8,7 @@ import type { GoogleSignInConfig, GoogleStandInMessage } from "@sarvons/core";
 import { googleStandInMessageType } from "@sarvons/core";
 import type { Auth } from "firebase/auth";
 import { type AccountsApi, accountsApi } from "../../api/accounts";
+import { firebaseApp } from "../../platform/firebaseApp";
 import { appSettings } from "../settings/AppSettings";
 
 export type GoogleSignInResult =
@@ -121,21 +122,10 @@ export class GoogleSignIn {
 }
 
 async function loadFirebaseAuth(): Promise<FirebaseAuth> {
-  const [{ initializeApp, getApps }, auth] = await Promise.all([
-    import("firebase/app"),
+  const [app, auth] = await Promise.all([
+    firebaseApp(appSettings.value.platformOptions),
     import("firebase/auth"),
   ]);
-  const options = appSettings.value.platformOptions;
-  const app =
-    getApps()[0] ??
-    initializeApp({
-      apiKey: options.apiKey,
-      appId: options.appId,
-      messagingSenderId: options.messagingSenderId,
-      projectId: options.projectId,
-      storageBucket: options.storageBucket,
-      authDomain: `${options.projectId}.firebaseapp.com`,
-    });
   return {
     auth: auth.getAuth(app),
     signInWithPopup: auth.signInWithPopup,

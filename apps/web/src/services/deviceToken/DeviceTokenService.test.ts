@@ -1,14 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pushTokensFor, StandInPushTokens } from "../../platform/push/PushTokens";
 import { DeviceTokenService } from "./DeviceTokenService";
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, v: string) => void items.set(key, v),
-  };
-}
 
 function service(userId: string, token: string | null, fail = false) {
   const requests: { path: string; options: unknown }[] = [];
@@ -55,22 +46,5 @@ describe("pushing this device's token", () => {
     const { deviceTokens, logged } = service("+971501234567", "standin:ab", true);
     await expect(deviceTokens.pushDeviceToken()).resolves.toBeUndefined();
     expect(logged).toEqual(["Error saving the device token: Error: Please sign in first"]);
-  });
-
-  it("gives the same stand-in token on this device every time", async () => {
-    const storage = memoryStorage();
-    const first = await new StandInPushTokens(storage).getToken();
-    expect(first).toMatch(/^standin:[0-9a-f]{32}$/);
-    expect(await new StandInPushTokens(storage).getToken()).toBe(first);
-    expect(await new StandInPushTokens(memoryStorage()).getToken()).not.toBe(first);
-  });
-
-  it.each([
-    [true, /^standin:[0-9a-f]{32}$/],
-    [false, null],
-  ])("gives a stand-in token only when the server's stand-ins are on (%s)", async (standIns, token) => {
-    const given = await pushTokensFor(standIns, memoryStorage()).getToken();
-    if (token) expect(given).toMatch(token);
-    else expect(given).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ const fallback: PublicSettings = {
   examplePhoneNumber: "",
   platformOptions: { apiKey: "", appId: "", messagingSenderId: "", projectId: "", storageBucket: "" },
   standIns: false,
+  pushStandInUrl: "",
 };
 
 export class AppSettings {
