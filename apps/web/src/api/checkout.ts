@@ -72,7 +72,7 @@ function decodedMap(value: unknown): DocumentData {
   return isPlainMap(decoded) ? (decoded as DocumentData) : {};
 }
 
-/** The body of a check or placement: the order in the codec's JSON form. */
+/** The body of a check or placement, taken at the moment of the call: the order in the codec's JSON form. */
 export function checkoutBody(attempt: CheckoutAttempt): CheckoutRequest {
   return {
     order: encodeDocumentValue(attempt.order.toMap()) as Record<string, unknown>,
@@ -105,16 +105,13 @@ export class CheckoutApi {
   }
 
   /** Checks the order as it would be placed and starts the card payment of the card's part. */
-  startCardPayment(attempt: CheckoutAttempt): Promise<CardPaymentStart> {
-    return this.call<CardPaymentStart>(checkoutPaths.cardPayments, checkoutBody(attempt));
+  startCardPayment(request: CheckoutRequest): Promise<CardPaymentStart> {
+    return this.call<CardPaymentStart>(checkoutPaths.cardPayments, request);
   }
 
   /** Places the order; repeating it for the same order id answers the first result. */
-  async placeOrder(attempt: CheckoutAttempt, payment: PaymentChoice): Promise<PlacedOrder> {
-    const answer = await this.call<PlaceOrderResponse>(checkoutPaths.orders, {
-      ...checkoutBody(attempt),
-      payment,
-    });
+  async placeOrder(request: CheckoutRequest, payment: PaymentChoice): Promise<PlacedOrder> {
+    const answer = await this.call<PlaceOrderResponse>(checkoutPaths.orders, { ...request, payment });
     return {
       order: decodedMap(answer.order),
       transactionId: answer.transactionId,
@@ -134,7 +131,10 @@ export class CheckoutApi {
 }
 
 async function refusalOf(response: Response): Promise<ApiError> {
-  const text = await response.clone().text().catch(() => "");
+  const text = await response
+    .clone()
+    .text()
+    .catch(() => "");
   let body: Partial<CheckoutErrorBody> | undefined;
   try {
     body = JSON.parse(text) as Partial<CheckoutErrorBody>;

@@ -69,7 +69,9 @@ function runInFrame(
       });
       if (outcome) finish(outcome);
     };
-    close.addEventListener("click", () => finish({ outcome: "failure", errorCode: cancelledCode, details: {} }));
+    close.addEventListener("click", () =>
+      finish({ outcome: "failure", errorCode: cancelledCode, details: {} }),
+    );
     window.addEventListener("message", onMessage);
     document.body.append(layer);
     page.load(frame);
