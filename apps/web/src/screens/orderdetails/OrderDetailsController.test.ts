@@ -90,7 +90,9 @@ class Navigator {
 
 // Marina's shirts at 10.0 (no offer), towels at 5.0 "Buy 1 Get 1", ironing at 4.0 less 50 %.
 const sarvon = provider("+971501234567", 20);
-const [shirt, towel, ironedShirt] = sarvon.myCloths.map((item) => item as ServiceLaundry);
+const [shirt, towel, ironedShirt] = sarvon.myCloths as [ServiceLaundry, ServiceLaundry, ServiceLaundry];
+/** The order's line at `index`, which the test has put there. */
+const lineAt = (order: MyOrder, index = 0) => order.selectedItems[index] as ServiceLaundry;
 const line = (item: ServiceLaundry, amount: number) =>
   new ServiceLaundry({ ...item, id: `${item.serviceType}-${item.name}`, amount });
 
@@ -149,8 +151,8 @@ const redeemed = (discount: number, discountType: string): VoucherCheck => ({
 describe("checkout's lines", () => {
   it("from the cart or a re-order, change the order's own lines and leave the device cart alone", async () => {
     const { controller, cart, order } = await checkout({ lines: [line(shirt, 2), line(towel, 1)] });
-    await controller.addCartItem(order.selectedItems[0] as ServiceLaundry);
-    await controller.removeCartItem(order.selectedItems[1] as ServiceLaundry);
+    await controller.addCartItem(lineAt(order));
+    await controller.removeCartItem(lineAt(order, 1));
     expect(order.selectedItems.map((held) => [held.name, held.amount])).toEqual([["Shirt", 3]]);
     expect(order).toMatchObject({ totalItems: 3, totalPrice: 30 });
     expect(controller.getTotalPrice()).toBe(30);
@@ -160,10 +162,10 @@ describe("checkout's lines", () => {
   it("from item selection, are read back from the cart database after each change", async () => {
     const { controller, cart, order } = await checkout({ lines: [line(shirt, 2)], reloadCart: true });
     expect(order.selectedItems.map((held) => held.amount)).toEqual([2]);
-    await controller.addCartItem(order.selectedItems[0] as ServiceLaundry);
+    await controller.addCartItem(lineAt(order));
     expect((await cart.getAllLaundryItems()).map((row) => row.amount)).toEqual([3]);
     expect(order).toMatchObject({ totalItems: 3, totalPrice: 30 });
-    await controller.removeCartItem(order.selectedItems[0] as ServiceLaundry);
+    await controller.removeCartItem(lineAt(order));
     expect(order.totalPrice).toBe(20);
   });
 
@@ -205,7 +207,7 @@ describe("the voucher row", () => {
     controller.setEnteredCode("CODE");
     await controller.redeemVoucher();
     expect(controller.voucherDiscount).toBe(4);
-    await controller.addCartItem(order.selectedItems[0] as ServiceLaundry);
+    await controller.addCartItem(lineAt(order));
     expect(controller.voucherDiscount).toBe(5);
   });
 
