@@ -27,6 +27,7 @@ export default mergeConfig(testPageConfig, {
         index: fileURLToPath(new URL("./index.html", import.meta.url)),
         feedback: fileURLToPath(new URL("./feedback.html", import.meta.url)),
         schedule: fileURLToPath(new URL("./schedule.html", import.meta.url)),
+        success: fileURLToPath(new URL("./success.html", import.meta.url)),
       },
     },
   },

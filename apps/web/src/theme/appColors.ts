@@ -35,4 +35,13 @@ export const appColors = {
   mapPaperStripe: "#ECE6DA",
   mapInk: "#5F5A50",
   mapNight: "#1B1A17",
+  /**
+   * The wallet: the page's dark orange, a transaction's dark-blue border and light-blue initials
+   * square, a credit's green and a debit's light red (both dark enough to read on white).
+   */
+  walletOrange: "#C43E00",
+  transactionBorder: "#0D47A1",
+  initialsSquare: "#BBDEFB",
+  creditGreen: "#2E7D32",
+  debitRed: "#D32F2F",
 } as const;
