@@ -17,7 +17,6 @@ import {
   type PlaceOrderResponse,
   type ReferralBonusResponse,
   type VoucherRedeemResponse,
-  type WalletResponse,
 } from "@sarvons/core";
 import { ApiError, errorOf, send } from "./ApiClient";
 
@@ -83,12 +82,6 @@ export function checkoutBody(attempt: CheckoutAttempt): CheckoutRequest {
 
 export class CheckoutApi {
   constructor(private readonly baseUrl = "") {}
-
-  /** The account's wallet balance; null when it has no wallet document. */
-  async walletBalance(accountKey: string): Promise<number | null> {
-    const answer = await this.call<WalletResponse>(checkoutPaths.wallet(accountKey));
-    return answer.balance;
-  }
 
   async referralPercent(): Promise<number> {
     const answer = await this.call<ReferralBonusResponse>(checkoutPaths.referralBonus);

@@ -20,6 +20,7 @@ import {
 } from "../../views";
 import { OrderSummaryPanel } from "../../views/OrderSummaryPanel";
 import { PricedItemTile } from "../../views/ordering/PricedItemTile";
+import { WalletBalanceLabel } from "../../views/wallet/WalletBalanceLabel";
 import { OrderDetailsController } from "./OrderDetailsController";
 
 /** A stored date-time as dd-MM-yyyy; a text that is not one is shown as it is. */
@@ -71,7 +72,23 @@ export const LaundryOrderDetailsScreen = observer(function LaundryOrderDetailsSc
       <CustomAppBar
         showBack
         title={tr("Order details")}
-        actions={controller.user.userId !== "" ? <Box data-testid="wallet-action" /> : undefined}
+        actions={
+          controller.user.userId !== "" ? (
+            <Box
+              data-testid="wallet-action"
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                minHeight: 32,
+                paddingInline: "12px",
+                borderRadius: "16px",
+                backgroundColor: MyThemes.primaryColor,
+              }}
+            >
+              <WalletBalanceLabel accountKey={controller.accountKey} size={12} />
+            </Box>
+          ) : undefined
+        }
       />
       <Box
         component="main"

@@ -11,6 +11,7 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "../../api/ApiClient";
 import { CatalogueApi } from "../../api/catalogue";
 import { CheckoutApi, CheckoutRefused, type PlacedOrder, type VoucherCheck } from "../../api/checkout";
+import { WalletApi } from "../../api/wallet";
 import { AppAlerts, MessageBarState, ProgressIndicator } from "../../platform/feedback";
 import { CardPayment, type CardPurchaseOutcome } from "../../platform/payment/CardPayment";
 import { registryWith } from "../../platform/registry";
@@ -20,7 +21,7 @@ import { LaundryDatabase } from "../../services/laundryDatabase/LaundryDatabase"
 import { AppSettings } from "../../services/settings/AppSettings";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
 import { orderingDoubles, provider } from "../createorder/orderingTestSupport";
-import { OrderDetailsController } from "./OrderDetailsController";
+import { OrderDetailsController, walletBalanceOf } from "./OrderDetailsController";
 
 const aisha = new RegisterUser({
   userId: "+971501112233",
@@ -31,14 +32,14 @@ const aisha = new RegisterUser({
 
 /** The server's checkout routes as the controller sees them, answering as each test sets. */
 class StandInCheckout {
-  balance: number | null = null;
+  storedBalance: unknown = null;
   vouchers = new Map<string, VoucherCheck>();
   starts: CheckoutRequest[] = [];
   placements: [CheckoutRequest, PaymentChoice][] = [];
   startFailure: Error | null = null;
   placeFailures: Error[] = [];
-  async walletBalance(): Promise<number | null> {
-    return this.balance;
+  async balance(): Promise<unknown> {
+    return this.storedBalance;
   }
   async referralPercent(): Promise<number> {
     return 10;
@@ -110,6 +111,7 @@ async function checkout({
   const navigator = new Navigator();
   const registry = registryWith(
     [CheckoutApi, api],
+    [WalletApi, api],
     [CardPayment, card],
     [AppNavigator, navigator],
     [AuthService, { user, checkUserStatus: async () => user }],
@@ -260,7 +262,7 @@ describe("Proceed to checkout", () => {
     const { controller, api, alerts, bar, card } = await checkout({
       user: new RegisterUser({ ...aisha, email: " aisha@example.co " }),
     });
-    api.balance = 5;
+    api.storedBalance = 5;
     await controller.proceedToCheckout();
     expect(alerts.shown).toEqual([]);
     expect(bar.shown).toEqual([
@@ -274,7 +276,7 @@ describe("Proceed to checkout", () => {
       lines: [line(shirt, 3)],
       reloadCart: true,
     });
-    api.balance = 35.01;
+    api.storedBalance = 35.01;
     await controller.proceedToCheckout();
     expect(alerts.shown[0]).toMatchObject({
       title: "Balance: AED 35.01",
@@ -303,7 +305,7 @@ describe("Proceed to checkout", () => {
 
   it("with a wallet short of the total, the card pays the rest", async () => {
     const { controller, api, card } = await checkout();
-    api.balance = 15;
+    api.storedBalance = 15;
     await controller.proceedToCheckout();
     expect(api.starts.map((request) => request.useWallet)).toEqual([true]);
     expect(card.started).toHaveLength(1);
@@ -312,9 +314,19 @@ describe("Proceed to checkout", () => {
     ]);
   });
 
+  it.each([
+    [null, null],
+    [12.5, 12.5],
+    ["12.50", 12.5],
+    ["twelve", null],
+    ["", null],
+  ])("reads a stored balance of %j as %j", (stored, balance) => {
+    expect(walletBalanceOf(stored)).toBe(balance);
+  });
+
   it("with the wallet dialog closed by a tap outside, does nothing", async () => {
     const { controller, api, alerts } = await checkout();
-    api.balance = 50;
+    api.storedBalance = 50;
     alerts.customAlert = async (options) => {
       alerts.shown.push(options);
     };

@@ -24,6 +24,7 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { failureStatus } from "../../api/accounts";
 import { CatalogueApi } from "../../api/catalogue";
 import { CheckoutApi, CheckoutRefused, checkoutBody, type PlacedOrder } from "../../api/checkout";
+import { WalletApi } from "../../api/wallet";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
 import {
@@ -64,6 +65,17 @@ const refusalTitles: Partial<Record<CheckoutRefused["code"], string>> = {
   cardNotConfirmed: "Payment Failed",
 };
 
+/**
+ * The stored "balance" read as text and parsed as a number; null without a wallet document. A
+ * balance that does not read as a number (the system never writes one) counts as none.
+ */
+export function walletBalanceOf(stored: unknown): number | null {
+  if (stored === null || stored === undefined) return null;
+  const text = String(stored).trim();
+  const balance = text === "" ? Number.NaN : Number(text);
+  return Number.isFinite(balance) ? balance : null;
+}
+
 export class OrderDetailsController {
   order: MyOrder = MyOrder.fromMap({});
   user: RegisterUser = RegisterUser.fromMap({});
@@ -93,8 +105,9 @@ export class OrderDetailsController {
   private readonly catalogue: Pick<CatalogueApi, "getPromotions">;
   private readonly checkout: Pick<
     CheckoutApi,
-    "walletBalance" | "referralPercent" | "redeemVoucher" | "startCardPayment" | "placeOrder"
+    "referralPercent" | "redeemVoucher" | "startCardPayment" | "placeOrder"
   >;
+  private readonly wallet: Pick<WalletApi, "balance">;
   private readonly cardPayment: CardPayment;
   private readonly settings: Pick<AppSettings, "value">;
 
@@ -108,6 +121,7 @@ export class OrderDetailsController {
     this.auth = registry.find(AuthService);
     this.catalogue = registry.find(CatalogueApi);
     this.checkout = registry.find(CheckoutApi);
+    this.wallet = registry.find(WalletApi);
     this.cardPayment = registry.find(CardPayment);
     this.settings = registry.find(AppSettings);
     makeAutoObservable<
@@ -124,6 +138,7 @@ export class OrderDetailsController {
       | "auth"
       | "catalogue"
       | "checkout"
+      | "wallet"
       | "cardPayment"
       | "settings"
     >(
@@ -141,6 +156,7 @@ export class OrderDetailsController {
         auth: false,
         catalogue: false,
         checkout: false,
+        wallet: false,
         cardPayment: false,
         settings: false,
         order: observableRef,
@@ -451,7 +467,7 @@ export class OrderDetailsController {
     this.progress.show({ dismissOnTap: true });
     let balance: number | null;
     try {
-      balance = await this.checkout.walletBalance(this.accountKey);
+      balance = walletBalanceOf(await this.wallet.balance(this.accountKey));
     } catch (error) {
       // The indicator stays until the customer taps it.
       debugLog("Error reading the wallet balance: ", error);
