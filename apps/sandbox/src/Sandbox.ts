@@ -2,9 +2,11 @@
 // no internet. Tests use it as a real peer and read back what each stand-in received.
 import Fastify, { type FastifyInstance } from "fastify";
 import { page } from "./html.js";
+import { CardGatewayStandIn } from "./services/cardGateway.js";
 import { FileStoreStandIn } from "./services/fileStore.js";
 import { GeocoderStandIn } from "./services/geocoder.js";
 import { GoogleSignInStandIn } from "./services/googleSignIn.js";
+import { PushServiceStandIn } from "./services/pushService.js";
 import { SmsGatewayStandIn } from "./services/smsGateway.js";
 
 export interface SandboxOptions {
@@ -20,6 +22,8 @@ export interface Sandbox {
   readonly sms: SmsGatewayStandIn;
   readonly google: GoogleSignInStandIn;
   readonly files: FileStoreStandIn;
+  readonly card: CardGatewayStandIn;
+  readonly push: PushServiceStandIn;
   readonly app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -33,6 +37,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const files = new FileStoreStandIn();
   files.register(app);
   new GeocoderStandIn().register(app);
+  const card = new CardGatewayStandIn();
+  card.register(app);
+  const push = new PushServiceStandIn();
+  push.register(app);
 
   app.get("/", async (_request, reply) =>
     reply.type("text/html").send(
@@ -42,6 +50,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 <div class="card"><b>SMS gateway</b>: <code>GET /GatewayAPI/rest</code> · <a href="/sms">SMS outbox</a></div>
 <div class="card"><b>Google sign-in</b>: <code>GET /google/signin?return=&lt;app address&gt;</code> · <a href="/_sandbox/google/issued">tokens issued</a></div>
 <div class="card"><b>Cloud file store</b>: <code>POST /upload/storage/v1/b/&lt;bucket&gt;/o</code> · <a href="/_sandbox/files/uploads">uploads</a></div>
+<div class="card"><b>Card gateway</b>: <code>POST /FortAPI/paymentApi</code> (SDK token, status) · card page <code>GET /payment/sdk?&lt;purchase request&gt;&amp;origin=&lt;app origin&gt;</code> · <a href="/payment">purchases</a> · <a href="/_sandbox/card/purchases">as JSON</a></div>
+<div class="card"><b>Push service</b>: <code>POST /fcm/send</code> · <a href="/push">messages sent</a> · <a href="/_sandbox/push/messages">as JSON</a></div>
 <div class="card"><b>Terms page</b>: <a href="/terms-conditions/">/terms-conditions/</a></div>`,
       ),
     ),
@@ -70,6 +80,8 @@ wallet once the referred customer places an order.</p>`,
     sms,
     google,
     files,
+    card,
+    push,
     app,
     close: () => app.close(),
   };

@@ -13,6 +13,7 @@ import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
 import { authRoutes } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
+import { checkoutRoutes } from "./routes/checkout.js";
 import { deviceTokenRoutes } from "./routes/deviceTokens.js";
 import { geocodingRoutes } from "./routes/geocoding.js";
 import { healthRoutes } from "./routes/health.js";
@@ -78,6 +79,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(accountRoutes);
   await app.register(geocodingRoutes);
   await app.register(deviceTokenRoutes);
+  await app.register(checkoutRoutes);
   if (serveWebApp) await registerWebApp(app);
   return app;
 }

@@ -48,6 +48,10 @@ export interface ServerSettings {
   trustProxy: TrustProxySetting;
   deployment: DeploymentSettings;
   http: HttpSettings;
+  /** The card gateway beyond the SDK-token request's credentials: its answers' phrase, its pages. */
+  cardGateway: CardGatewaySettings;
+  /** Which interface sends the provider's push, and the credentials of the current one. */
+  push: PushSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -146,12 +150,15 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
   if (!isTimeZone(publicSettings.marketTimeZone))
     read.problems.push("MARKET_TIME_ZONE is not a known time zone");
 
+  const pushEngine = read.choice<PushEngine>("PUSH_ENGINE", "legacy", ["legacy", "v1"]);
   const secrets: SecretSettings = {
     // Set to empty, these two turn the test number off, in development too.
     testPhoneNumber: read.text("TEST_PHONE_NUMBER", production ? "" : "+971500000099", /^\+\d{8,15}$/, true),
     testOtpCode: read.text("TEST_OTP_CODE", production ? "" : "4321", /^\d{4}$/, true),
     fcmSendUrl: read.text("FCM_SEND_URL", `${sandboxUrl}/fcm/send`),
-    fcmServerKey: read.secret("FCM_SERVER_KEY", sandboxFcmKey),
+    // The current interface signs in with a service account instead of the legacy key.
+    fcmServerKey:
+      pushEngine === "v1" ? read.text("FCM_SERVER_KEY", "") : read.secret("FCM_SERVER_KEY", sandboxFcmKey),
     paymentApiUrl: read.text("PAYMENT_API_URL", `${sandboxUrl}/FortAPI/paymentApi`),
     shaRequestPhrase: read.secret("SHA_REQUEST_PHRASE", "sandbox-phrase-24-chars!"),
     accessCode: read.secret("ACCESS_CODE", "SANDBOXACCESSCODE001", /^[A-Za-z0-9]{20}$/),
@@ -199,6 +206,8 @@ export function loadSettings(env: Env = readProcessEnv(), cwd = process.cwd()): 
     trustProxy: readTrustProxySetting(read),
     deployment: { ...publicSettings, ...secrets },
     http: readHttpSettings(read),
+    cardGateway: readCardGatewaySettings(read, { production, sandboxUrl }),
+    push: readPushSettings(read, pushEngine, platformOptions),
   };
   if (storeEngine === "firestore" && settings.firestore.projectId === "") {
     read.problems.push("FIRESTORE_PROJECT_ID (or FIREBASE_PROJECT_ID) must be set for the firestore engine");
@@ -260,15 +269,22 @@ const developmentDefaults = {
  * loopback address or at the sandbox, a development placeholder, or a stand-in switched on.
  */
 export function productionProblems(settings: ServerSettings): string[] {
-  const { deployment: d, accounts, geocoding } = settings;
+  const { deployment: d, accounts, geocoding, cardGateway, push } = settings;
   const problems: string[] = [];
   const address = (name: string, value: string, what: string) => {
     const problem = outsideAddressProblem(value, settings.sandboxUrl);
     if (problem) problems.push(`${name} ${problem} (${what})`);
   };
   address("SMS_API_HOST", d.smsApiHost, "the SMS gateway");
-  address("FCM_SEND_URL", d.fcmSendUrl, "the push service");
+  if (push.engine === "legacy") address("FCM_SEND_URL", d.fcmSendUrl, "the push service");
+  else if (push.projectId === "")
+    problems.push("FCM_PROJECT_ID (or FIREBASE_PROJECT_ID) must be set for PUSH_ENGINE v1");
   address("PAYMENT_API_URL", d.paymentApiUrl, "the card gateway");
+  address("PAYMENT_PAGE_URL", cardGateway.hostedPageUrl, "the card gateway's hosted payment page");
+  for (const origin of cardGateway.frameOrigins)
+    if (origin !== "https:") address("PAYMENT_FRAME_ORIGINS", origin, "the card payment frame");
+  if (cardGateway.sdkPageUrl !== "")
+    problems.push("PAYMENT_SDK_PAGE_URL cannot be set in production (the card page stands in for the SDK)");
   address("TERMS_URL", d.termsUrl, "the terms page");
   address("GEOCODER_URL", geocoding.url, "the geocoder");
   address("FIREBASE_AUTH_JWKS_URL", accounts.google.jwksUrl, "Google sign-in's token keys");
@@ -334,6 +350,78 @@ function isLoopbackHost(hostname: string): boolean {
 
 // The sandbox accepts any key of the legacy form: an 11-character id, ":", 140 characters.
 const sandboxFcmKey = `AAAAsandbox:${"S".repeat(140)}`;
+
+// ---- Card gateway: its answers' phrase and its pages ----
+
+export interface CardGatewaySettings {
+  /** The gateway's SHA response phrase: its answers (status, the hosted page's return) are signed with it. */
+  shaResponsePhrase: string;
+  /**
+   * The gateway's hosted payment page, e.g. https://checkout.payfort.com/FortAPI/paymentPage. When
+   * set, a card purchase runs there; when empty (development), on the SDK stand-in's card page.
+   */
+  hostedPageUrl: string;
+  /** The card-entry page standing in for the device SDK (development only). */
+  sdkPageUrl: string;
+  /**
+   * Origins the payment frame may reach besides the page's own: the banks' 3-D Secure pages the
+   * hosted page leads to ("https:" allows any secure origin).
+   */
+  frameOrigins: string[];
+  timeoutMs: number;
+}
+
+function readCardGatewaySettings(
+  read: EnvReader,
+  { production, sandboxUrl }: { production: boolean; sandboxUrl: string },
+): CardGatewaySettings {
+  const fullAddress = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
+  return {
+    shaResponsePhrase: read.secret("SHA_RESPONSE_PHRASE", sandboxShaResponsePhrase),
+    hostedPageUrl: read.text("PAYMENT_PAGE_URL", "", fullAddress),
+    sdkPageUrl: read.text("PAYMENT_SDK_PAGE_URL", production ? "" : `${sandboxUrl}/payment/sdk`, fullAddress),
+    frameOrigins: read
+      .text(
+        "PAYMENT_FRAME_ORIGINS",
+        "",
+        /^(https:|https?:\/\/[A-Za-z0-9.*-]+(:\d+)?)(\s*,\s*(https:|https?:\/\/[A-Za-z0-9.*-]+(:\d+)?))*$/,
+      )
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
+    timeoutMs: read.integer("PAYMENT_TIMEOUT_MS", 15_000, 1000, 120_000),
+  };
+}
+
+// The sandbox's gateway signs its answers with this phrase (its copy of the development default).
+const sandboxShaResponsePhrase = "sandbox-answer-phrase-24";
+
+// ---- Push: the provider's new-order message ----
+
+export type PushEngine = "legacy" | "v1";
+
+export interface PushSettings {
+  /** "legacy": the HTTP send request with the server key; "v1": the current interface, through the admin SDK. */
+  engine: PushEngine;
+  /** v1: the project whose devices the tokens belong to. */
+  projectId: string;
+  /** v1: a service account's key file; empty uses the platform's default credentials. */
+  credentialsFile: string;
+  timeoutMs: number;
+}
+
+function readPushSettings(
+  read: EnvReader,
+  engine: PushEngine,
+  platformOptions: PlatformOptions,
+): PushSettings {
+  return {
+    engine,
+    projectId: read.text("FCM_PROJECT_ID", platformOptions.projectId),
+    credentialsFile: read.text("FCM_CREDENTIALS_FILE", read.text("GOOGLE_APPLICATION_CREDENTIALS", "")),
+    timeoutMs: read.integer("PUSH_TIMEOUT_MS", 10_000, 500, 60_000),
+  };
+}
 
 // ---- Accounts: one-time codes, sessions, Google sign-in, profile pictures ----
 

@@ -20,6 +20,7 @@ export function registerErrorHandler(app: FastifyInstance, webAppDir?: string): 
       statusCode,
       error: statusCode >= 500 ? "Internal Server Error" : httpStatusName(statusCode),
       message: statusCode >= 500 ? "Something went wrong, please try again" : error.message,
+      ...(error instanceof CodedHttpError ? { code: error.code } : {}),
     };
     void reply.status(statusCode).send(body);
   });
@@ -59,6 +60,8 @@ function httpStatusName(status: number): string {
       return "Conflict";
     case 413:
       return "Payload Too Large";
+    case 402:
+      return "Payment Required";
     case 415:
       return "Unsupported Media Type";
     case 422:
@@ -78,6 +81,17 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = "HttpError";
+  }
+}
+
+/** A 4xx or 5xx whose answer also carries a `code` that says why, for the screen to act on. */
+export class CodedHttpError<Code extends string = string> extends HttpError {
+  constructor(
+    statusCode: number,
+    readonly code: Code,
+    message: string,
+  ) {
+    super(statusCode, message);
   }
 }
 

@@ -2,9 +2,10 @@
 // settings, and decorates the app with them. Whether a client talks to the real service or to a
 // local stand-in is decided here, by the settings alone (the addresses' defaults point at the
 // sandbox in development); routes only use what this gives them.
-import { accountPaths, constants, DataParserService } from "@sarvons/core";
+import { accountPaths, checkoutPaths, constants, DataParserService } from "@sarvons/core";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
+import { type CardGateway, cardGatewayFromSettings } from "../clients/cardGateway/index.js";
 import { BucketFileStore } from "../clients/fileStore/BucketFileStore.js";
 import type { FileStore } from "../clients/fileStore/FileStore.js";
 import { LocalFileStore } from "../clients/fileStore/LocalFileStore.js";
@@ -13,12 +14,17 @@ import {
   type GoogleIdentityVerifier,
   IdTokenVerifier,
 } from "../clients/googleIdentity/GoogleIdentityVerifier.js";
+import { type PushSender, pushSenderFromSettings } from "../clients/push/index.js";
 import { GupshupSmsGateway, type SmsGateway } from "../clients/sms/SmsGateway.js";
 import { AccountService } from "../services/accounts/AccountService.js";
 import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
 import { ProfilePictureService } from "../services/accounts/ProfilePictureService.js";
 import { SignInService } from "../services/accounts/SignInService.js";
 import { CatalogueService } from "../services/catalogue/CatalogueService.js";
+import { type CheckoutLog, CheckoutService } from "../services/checkout/CheckoutService.js";
+import { ReviewService } from "../services/checkout/ReviewService.js";
+import { VoucherService } from "../services/checkout/VoucherService.js";
+import { WalletService } from "../services/checkout/WalletService.js";
 import { GeocodingService } from "../services/geocoding/GeocodingService.js";
 import { RateLimiter } from "../services/limits/RateLimiter.js";
 import { OtpService } from "../services/otp/OtpService.js";
@@ -28,8 +34,10 @@ import { googleStandInAudience, googleStandInIssuer, type ServerSettings } from 
 import type { DocumentStore } from "../store/DocumentStore.js";
 import { Sessions } from "./session.js";
 
-/** The clients of outside services. The card gateway and push join them here. */
+/** The clients of outside services. */
 export interface OutsideClients {
+  cardGateway: CardGateway;
+  push: PushSender;
   sms: SmsGateway;
   google: GoogleIdentityVerifier;
   files: FileStore;
@@ -48,6 +56,10 @@ export interface Services {
   pictures: ProfilePictureService;
   geocoding: GeocodingService;
   catalogue: CatalogueService;
+  wallets: WalletService;
+  vouchers: VoucherService;
+  checkout: CheckoutService;
+  reviews: ReviewService;
 }
 
 declare module "fastify" {
@@ -63,6 +75,8 @@ export function buildOutsideClients(settings: ServerSettings): OutsideClients {
       ? new LocalFileStore(accounts.fileStore.dir, `${settings.publicBaseUrl}${accountPaths.storedFiles}`)
       : undefined;
   return {
+    cardGateway: cardGatewayFromSettings(settings),
+    push: pushSenderFromSettings(settings),
     sms: new GupshupSmsGateway({
       apiHost: deployment.smsApiHost,
       userId: deployment.smsUserId,
@@ -102,11 +116,13 @@ function googleVerifierOf(google: ServerSettings["accounts"]["google"]): GoogleI
 export function buildServices(
   settings: ServerSettings,
   store: DocumentStore,
+  log: CheckoutLog = console,
 ): Services & { sessions: Sessions } {
   const { deployment, accounts: accountSettings } = settings;
   const clients = buildOutsideClients(settings);
   const limiter = new RateLimiter(store);
-  const accounts = new AccountService(store, new DataParserService({ timeZone: deployment.marketTimeZone }));
+  const parser = new DataParserService({ timeZone: deployment.marketTimeZone });
+  const accounts = new AccountService(store, parser);
   const otp = new OtpService(store, accountSettings.otp, limiter, settings.sessionSecret);
   const signIn = new SignInService({
     otpSettings: accountSettings.otp,
@@ -128,6 +144,23 @@ export function buildServices(
     catalogue: new CatalogueService(store),
     geocoding: new GeocodingService(clients.geocoder, limiter, settings.geocoding.lookupsPerMinute),
     sessions: new Sessions(settings, new SessionStore(store)),
+    wallets: new WalletService(store),
+    vouchers: new VoucherService(store),
+    checkout: new CheckoutService({
+      store,
+      parser,
+      push: clients.push,
+      card: {
+        gateway: clients.cardGateway,
+        currency: deployment.currency,
+        language: constants.language,
+        placeholderEmail: deployment.placeholderEmail,
+        appOrigin: new URL(settings.publicBaseUrl).origin,
+        returnUrl: `${settings.publicBaseUrl}${checkoutPaths.cardReturn}`,
+      },
+      log,
+    }),
+    reviews: new ReviewService(store, parser),
   };
 }
 
@@ -140,7 +173,7 @@ const serverStateCollections = [
 const sweepEveryMs = 60 * 60 * 1000;
 
 async function servicesPlugin(app: FastifyInstance): Promise<void> {
-  const { sessions, ...services } = buildServices(app.settings, app.store);
+  const { sessions, ...services } = buildServices(app.settings, app.store, app.log);
   app.decorate("services", services);
   app.decorate("sessions", sessions);
 

@@ -42,6 +42,10 @@ export class Constants {
   readonly serverSessionsCollection = "ServerSessions";
   readonly serverOtpCodesCollection = "ServerOtpCodes";
   readonly serverLimitsCollection = "ServerLimits";
+  /** One document per placed order id: who placed it and the answer given, so a repeat charges nothing. */
+  readonly serverPlacedOrdersCollection = "ServerPlacedOrders";
+  /** One document per card payment attempt, under its merchant reference: what the card must be paid. */
+  readonly serverCardPaymentsCollection = "ServerCardPayments";
 
   /** Folder of profile pictures in the file store. */
   readonly profilesFolder = "profiles";

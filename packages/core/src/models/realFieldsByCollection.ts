@@ -1,5 +1,6 @@
 import { type Constants, constants } from "../constants/Constants.js";
 import type { RealFields } from "../store/realFields.js";
+import { MyOrder } from "./MyOrder.js";
 import { MyTransaction } from "./MyTransaction.js";
 import { PromoteModel } from "./PromoteModel.js";
 import { Sarvon } from "./Sarvon.js";
@@ -32,6 +33,8 @@ export const realFieldsByCollection: { readonly [collection in CollectionName]: 
   [constants.serverSessionsCollection]: {},
   [constants.serverOtpCodesCollection]: {},
   [constants.serverLimitsCollection]: {},
+  [constants.serverPlacedOrdersCollection]: { order: MyOrder.realFields },
+  [constants.serverCardPaymentsCollection]: { walletAmount: true },
 };
 
 /** The reals of a collection's documents; none for a collection of the server's own. */

@@ -1,4 +1,5 @@
 export * from "./minimumOrder.js";
+export * from "./minorUnits.js";
 export * from "./offerPriceLine.js";
 export * from "./offerType.js";
 export * from "./orderTotals.js";

@@ -2,7 +2,7 @@
 // gateway's REST interface (the SDK-token request, the status query) and builds the signed request
 // of its hosted payment page; in development its address is the sandbox's stand-in, which speaks
 // the same protocol.
-import type { PurchaseRequest, SdkResponseModel } from "@sarvons/core";
+import type { CardPaymentStart, PurchaseRequest, SdkResponseModel } from "@sarvons/core";
 
 /** What the gateway says of a purchase, asked by merchant reference. */
 export interface PurchaseStatus {
@@ -13,6 +13,14 @@ export interface PurchaseStatus {
   currency: string;
   /** The purchase's own fields as the gateway reports them, gateway field names. */
   fields: Record<string, unknown>;
+}
+
+/** Where the purchase page returns or posts its outcome. */
+export interface CardPageOptions {
+  /** The web app's origin: the SDK stand-in's page posts its outcome there. */
+  appOrigin: string;
+  /** The hosted page's return address: the server's `checkoutPaths.cardReturn`, absolute. */
+  returnUrl: string;
 }
 
 export interface CardGateway {
@@ -27,4 +35,9 @@ export interface CardGateway {
   hostedPage?(purchase: PurchaseRequest, returnUrl: string): { url: string; fields: Record<string, string> };
   /** True when the hosted page's answer carries a valid signature (the response phrase). */
   verifyHostedAnswer?(fields: Record<string, string>): boolean;
+  /**
+   * The page the web app runs the purchase on: the hosted payment page when the deployment has
+   * one (production), else the SDK stand-in's card page with the purchase request in its query.
+   */
+  paymentPage(purchase: PurchaseRequest, options: CardPageOptions): CardPaymentStart["page"];
 }
