@@ -12,6 +12,7 @@ import { registerCookies } from "./plugins/session.js";
 import { registerWebApp, webAppDirOf } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
 import { authRoutes } from "./routes/auth.js";
+import { cardReturnRoutes } from "./routes/cardReturn.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
 import { checkoutRoutes } from "./routes/checkout.js";
 import { deviceTokenRoutes } from "./routes/deviceTokens.js";
@@ -80,6 +81,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(geocodingRoutes);
   await app.register(deviceTokenRoutes);
   await app.register(checkoutRoutes);
+  await app.register(cardReturnRoutes);
   if (serveWebApp) await registerWebApp(app);
   return app;
 }

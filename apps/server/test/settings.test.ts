@@ -72,6 +72,33 @@ describe("settings", () => {
         /PAYMENT_API_URL is on a loopback/,
       ],
       ["the card gateway left out", { PAYMENT_API_URL: "" }, /PAYMENT_API_URL points at the sandbox/],
+      ["no hosted payment page", { PAYMENT_PAGE_URL: "" }, /PAYMENT_PAGE_URL must be set in production/],
+      [
+        "the hosted payment page at the sandbox",
+        { PAYMENT_PAGE_URL: "http://127.0.0.1:8090/FortAPI/paymentPage" },
+        /PAYMENT_PAGE_URL points at the sandbox/,
+      ],
+      [
+        "the hosted payment page on localhost",
+        { PAYMENT_PAGE_URL: "https://localhost/FortAPI/paymentPage" },
+        /PAYMENT_PAGE_URL is on a loopback/,
+      ],
+      [
+        "the SDK stand-in's card page",
+        { PAYMENT_SDK_PAGE_URL: "https://sandbox.example.com/payment/sdk" },
+        /PAYMENT_SDK_PAGE_URL cannot be set in production/,
+      ],
+      [
+        "a payment frame origin on loopback",
+        { PAYMENT_FRAME_ORIGINS: "https://acs.bank.example, http://127.0.0.1:9000" },
+        /PAYMENT_FRAME_ORIGINS is on a loopback/,
+      ],
+      ["no response phrase", { SHA_RESPONSE_PHRASE: "" }, /SHA_RESPONSE_PHRASE must be set in production/],
+      [
+        "the v1 push engine without a project",
+        { PUSH_ENGINE: "v1", FIREBASE_PROJECT_ID: "" },
+        /FCM_PROJECT_ID/,
+      ],
       [
         "the terms page not an address",
         { TERMS_URL: "terms-conditions" },
@@ -141,6 +168,11 @@ describe("settings", () => {
         { FILE_STORE_API_ENDPOINT: "https://storage.googleapis.com" },
       ],
       ["the Nominatim geocoder at its public address", { GEOCODER_KIND: "nominatim", GEOCODER_URL: "" }],
+      [
+        "the v1 push engine with no legacy key or address",
+        { PUSH_ENGINE: "v1", FCM_SERVER_KEY: "", FCM_SEND_URL: "" },
+      ],
+      ["any secure origin for the banks' 3-D Secure pages", { PAYMENT_FRAME_ORIGINS: "https:" }],
     ])("accept %s", (_, change) => {
       expect(() => loadSettings({ ...accepted, ...change })).not.toThrow();
     });
@@ -156,6 +188,7 @@ describe("settings", () => {
         "SMS_API_HOST",
         "FCM_SEND_URL",
         "PAYMENT_API_URL",
+        "PAYMENT_PAGE_URL",
         "TERMS_URL",
         "MAP_STYLE_URL",
         "SUPPORT_PHONE ",

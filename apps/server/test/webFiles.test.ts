@@ -98,7 +98,7 @@ function policyOf(header: unknown): Map<string, string[]> {
 }
 
 describe("security headers", () => {
-  it("let a development page load only from itself, the terms page and the map style's host", async () => {
+  it("let a development page load only from itself, the terms page, the map style's host and the card page", async () => {
     const app = await serving("development", {
       MAP_STYLE_URL: "https://maps.example.com/styles/satellite.json?key=k",
       MAP_TILE_ORIGINS: "https://tiles.example.com, https://fonts.example.com",
@@ -114,7 +114,13 @@ describe("security headers", () => {
       "https://tiles.example.com",
       "https://fonts.example.com",
     ]);
-    expect(policy.get("frame-src")).toEqual(["https://sarvons.example.com"]);
+    // The sandbox's card page, which stands in for the gateway's SDK.
+    expect(policy.get("frame-src")).toEqual([
+      "https://sarvons.example.com",
+      "'self'",
+      "http://127.0.0.1:8090",
+    ]);
+    expect(policy.get("form-action")).toEqual(["'self'"]);
     expect(policy.get("worker-src")).toEqual(["'self'", "blob:"]);
     expect(policy.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
@@ -129,8 +135,11 @@ describe("security headers", () => {
     expect(answer.headers["strict-transport-security"]).toBeUndefined();
   });
 
-  it("add Google sign-in's hosts and HSTS in production", async () => {
-    const app = await serving("production", { FIREBASE_PROJECT_ID: "sarvons-prod" });
+  it("add Google sign-in's hosts, the hosted payment page and HSTS in production", async () => {
+    const app = await serving("production", {
+      FIREBASE_PROJECT_ID: "sarvons-prod",
+      PAYMENT_PAGE_URL: "https://checkout.payfort.com/FortAPI/paymentPage",
+    });
     const answer = await app.inject({ url: "/api/health" });
     const policy = policyOf(answer.headers["content-security-policy"]);
     expect(policy.get("script-src")).toContain("https://apis.google.com");
@@ -144,6 +153,11 @@ describe("security headers", () => {
       ]),
     );
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "blob:", "https:"]);
+    // The hosted payment page is posted into a frame and returns to our own page in it.
+    expect(policy.get("frame-src")).toEqual(
+      expect.arrayContaining(["'self'", "https://checkout.payfort.com"]),
+    );
+    expect(policy.get("form-action")).toEqual(["'self'", "https://checkout.payfort.com"]);
     expect(policy.has("upgrade-insecure-requests")).toBe(true);
     expect(answer.headers["strict-transport-security"]).toBe("max-age=31536000");
   });

@@ -1,6 +1,6 @@
 // The headers that tell the browser what the app may do: a Content-Security-Policy that names
-// every place the app loads from (the map's style and tiles, the terms page, Google sign-in in
-// production), no framing by other sites, no type sniffing, a referrer policy, HSTS in production;
+// every place the app loads from (the map's style and tiles, the terms page, Google sign-in and the
+// card gateway's hosted page in production, the card page's stand-in in development), no framing by other sites, no type sniffing, a referrer policy, HSTS in production;
 // and personal API answers kept out of every cache.
 import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
@@ -45,6 +45,11 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
   const pictureOrigins = production
     ? ["https:"]
     : present(["https:", originOf(settings.publicBaseUrl), originOf(deployment.termsUrl)]);
+  // The card purchase runs in a full-screen frame: the SDK stand-in's card page (development), or
+  // the gateway's hosted page posted into it as a form, which returns to our own card-return page.
+  const card = settings.cardGateway;
+  const cardPageOrigin = originOf(card.hostedPageUrl !== "" ? card.hostedPageUrl : card.sdkPageUrl);
+  const cardFrames = cardPageOrigin ? ["'self'", cardPageOrigin, ...card.frameOrigins] : [];
   return {
     "default-src": ["'self'"],
     "base-uri": ["'self'"],
@@ -59,9 +64,9 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     "connect-src": ["'self'", ...mapOrigins, ...google.apis],
     // The map draws in workers made from blob: addresses; the cart's worker is our own file.
     "worker-src": ["'self'", "blob:"],
-    "frame-src": present([originOf(deployment.termsUrl), ...google.frames]),
+    "frame-src": present([originOf(deployment.termsUrl), ...google.frames, ...cardFrames]),
     "manifest-src": ["'self'"],
-    "form-action": ["'self'"],
+    "form-action": present(["'self'", originOf(card.hostedPageUrl)]),
     "frame-ancestors": ["'none'"],
     ...(production ? { "upgrade-insecure-requests": [] } : {}),
   };
