@@ -82,6 +82,8 @@ export default defineConfig({
       LOG_LEVEL: "warn",
       // Every test signs in from the same address: the per-address limit on codes is for the public.
       OTP_SENDS_PER_ADDRESS: "1000",
+      // The demo customers sign in again in many tests.
+      OTP_SENDS_PER_NUMBER: "1000",
       // A build of the web app elsewhere than apps/web/dist, so parallel runs do not share one folder.
       ...(process.env.E2E_WEB_DIST ? { WEB_DIST_DIR: process.env.E2E_WEB_DIST } : {}),
     },
