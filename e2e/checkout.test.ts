@@ -168,6 +168,14 @@ test.describe("checkout", () => {
     await expect(bar(page)).toContainText("Payment Canceled");
     await expect(bar(page)).toContainText("Payment canceled by user");
     await expect(checkoutScreen(page).getByTestId("item-tile")).toHaveCount(2);
+
+    // The browser's back closes the card page as a cancel, not the checkout under it.
+    await proceed(page);
+    await expect(cardPage(page).getByRole("button", { name: /^Pay / })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("card-payment")).toHaveCount(0);
+    await expect(bar(page)).toContainText("Payment Canceled");
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/orderDetailsPage");
   });
 
   test("the wallet pays a total it covers", async ({ page }) => {

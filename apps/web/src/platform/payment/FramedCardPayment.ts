@@ -1,7 +1,7 @@
 // The two card pages, each in a full-screen frame over the app. The frame's answer is taken only
 // from the frame itself, from the origin its page is served from, for this purchase's merchant
-// reference. A close button ends the purchase as cancelled (a page that never loads would
-// otherwise hold the customer).
+// reference. A close button, or the browser's back, ends the purchase as cancelled (a page that
+// never loads would otherwise hold the customer).
 import type { CardPaymentStart } from "@sarvons/core";
 import { appColors } from "../../theme/appColors";
 import { CardPayment, type CardPurchaseOutcome, cancelledCode, purchaseOutcomeOf } from "./CardPayment";
@@ -11,6 +11,11 @@ export interface CardFrameOptions {
   title: () => string;
   /** The close button's label. */
   closeLabel: () => string;
+  /**
+   * Holds a place in the browser's history while the frame is open, so that back closes the frame
+   * (as a cancel) rather than the screen under it.
+   */
+  backLayer?: (onBack: () => boolean) => { close(): void };
 }
 
 interface CardPage {
@@ -56,11 +61,17 @@ function runInFrame(
     Object.assign(frame.style, { flex: "1", width: "100%", border: "0" });
     layer.append(close, frame);
 
-    const finish = (outcome: CardPurchaseOutcome) => {
+    let history: { close(): void } | undefined;
+    let done = false;
+    const finish = (outcome: CardPurchaseOutcome, byBack = false) => {
+      if (done) return;
+      done = true;
       window.removeEventListener("message", onMessage);
       layer.remove();
+      if (!byBack) history?.close();
       resolve(outcome);
     };
+    const cancelled: CardPurchaseOutcome = { outcome: "failure", errorCode: cancelledCode, details: {} };
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow) return;
       const outcome = purchaseOutcomeOf(event.data, event.origin, {
@@ -69,11 +80,13 @@ function runInFrame(
       });
       if (outcome) finish(outcome);
     };
-    close.addEventListener("click", () =>
-      finish({ outcome: "failure", errorCode: cancelledCode, details: {} }),
-    );
+    close.addEventListener("click", () => finish(cancelled));
     window.addEventListener("message", onMessage);
     document.body.append(layer);
+    history = options.backLayer?.(() => {
+      finish(cancelled, true);
+      return true;
+    });
     page.load(frame);
     frame.focus();
   });

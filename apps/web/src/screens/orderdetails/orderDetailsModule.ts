@@ -6,6 +6,7 @@ import { tr } from "../../i18n/translations";
 import { CardPayment, WebCardPayment } from "../../platform/payment";
 import type { InstanceRegistry } from "../../platform/registry";
 import { registerCartDatabase } from "../../services/laundryDatabase/LaundryDatabase";
+import { AppNavigator } from "../../shell/AppRoutes";
 
 export { OrderDetailsController } from "./OrderDetailsController";
 
@@ -16,10 +17,12 @@ export function registerCheckoutServices(registry: InstanceRegistry): void {
   if (!registry.isRegistered(WalletApi)) registry.put(WalletApi, walletApi, permanent);
   if (!registry.isRegistered(CardPayment)) {
     // Shown as written, like the dialog's "Card Pay" button that leads here.
-    registry.put(
-      CardPayment,
-      new WebCardPayment({ title: () => "Card Pay", closeLabel: () => tr("Cancel") }),
-      permanent,
-    );
+    const navigator = registry.find(AppNavigator);
+    const payment = new WebCardPayment({
+      title: () => "Card Pay",
+      closeLabel: () => tr("Cancel"),
+      backLayer: (onBack) => navigator.pushBackLayer(onBack),
+    });
+    registry.put(CardPayment, payment, permanent);
   }
 }
