@@ -25,7 +25,16 @@ const bar = (page: Page) => page.getByTestId("message-bar");
 const dialog = (page: Page, title: string | RegExp) => page.getByRole("dialog", { name: title });
 const checkoutScreen = (page: Page) => page.locator('[data-screen="LaundryOrderDetailsScreen"]');
 const summary = (page: Page) => checkoutScreen(page).getByTestId("order-summary");
-const cardPage = (page: Page) => page.frameLocator('[data-testid="card-payment"] iframe');
+const cardFrame = '[data-testid="card-payment"] iframe';
+
+/** The card page in its frame, once it has loaded (its buttons answer only from then on). */
+async function cardPageReady(page: Page) {
+  const frame = await (await page.locator(cardFrame).elementHandle())?.contentFrame();
+  if (!frame) throw new Error("No card page");
+  await frame.waitForURL(/\/payment\/sdk\?/);
+  await frame.waitForLoadState("load");
+  return page.frameLocator(cardFrame);
+}
 
 async function walletOf(page: Page, key: string): Promise<number> {
   const answer = await page.request.get(`/api/users/${encodeURIComponent(key)}/wallet`);
@@ -117,8 +126,8 @@ test.describe("checkout", () => {
 
     // Omar has no wallet: straight to the card page, the whole total of 41.0 charged.
     await proceed(page);
-    await expect(cardPage(page).locator("#amount")).toHaveText("AED 41.00");
-    await cardPage(page).getByRole("button", { name: /^Pay / }).click();
+    await expect((await cardPageReady(page)).locator("#amount")).toHaveText("AED 41.00");
+    await (await cardPageReady(page)).getByRole("button", { name: /^Pay / }).click();
     await expectOrderPlaced(page);
     expect(await page.evaluate(() => localStorage.getItem("lastSarvonId"))).toBeNull();
 
@@ -158,20 +167,20 @@ test.describe("checkout", () => {
   }) => {
     await toCheckout(page, omar);
     await proceed(page);
-    await cardPage(page).getByRole("button", { name: "Decline" }).click();
+    await (await cardPageReady(page)).getByRole("button", { name: "Decline" }).click();
     await expect(bar(page)).toContainText("Payment Failed");
     await expect(page.getByTestId("card-payment")).toHaveCount(0);
     await expect(topScreen(page)).toHaveAttribute("data-route", "/orderDetailsPage");
 
     await proceed(page);
-    await cardPage(page).getByRole("button", { name: "Cancel" }).click();
+    await (await cardPageReady(page)).getByRole("button", { name: "Cancel" }).click();
     await expect(bar(page)).toContainText("Payment Canceled");
     await expect(bar(page)).toContainText("Payment canceled by user");
     await expect(checkoutScreen(page).getByTestId("item-tile")).toHaveCount(2);
 
     // The browser's back closes the card page as a cancel, not the checkout under it.
     await proceed(page);
-    await expect(cardPage(page).getByRole("button", { name: /^Pay / })).toBeVisible();
+    await expect((await cardPageReady(page)).getByRole("button", { name: /^Pay / })).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId("card-payment")).toHaveCount(0);
     await expect(bar(page)).toContainText("Payment Canceled");
@@ -197,8 +206,10 @@ test.describe("checkout", () => {
     await dialog(page, /^Balance: AED/)
       .getByRole("button", { name: "Use Wallet Points" })
       .click();
-    await expect(cardPage(page).locator("#amount")).toHaveText(`AED ${(210 - before).toFixed(2)}`);
-    await cardPage(page).getByRole("button", { name: /^Pay / }).click();
+    await expect((await cardPageReady(page)).locator("#amount")).toHaveText(
+      `AED ${(210 - before).toFixed(2)}`,
+    );
+    await (await cardPageReady(page)).getByRole("button", { name: /^Pay / }).click();
     await expectOrderPlaced(page);
     expect(await walletOf(page, aisha)).toBe(0);
   });
@@ -220,8 +231,8 @@ test.describe("checkout", () => {
     await expect(checkoutScreen(page).getByRole("button", { name: "Redeem" })).toBeDisabled();
 
     await proceed(page);
-    await expect(cardPage(page).locator("#amount")).toHaveText("AED 47.60");
-    await cardPage(page).getByRole("button", { name: "Cancel" }).click();
+    await expect((await cardPageReady(page)).locator("#amount")).toHaveText("AED 47.60");
+    await (await cardPageReady(page)).getByRole("button", { name: "Cancel" }).click();
     await expect(bar(page)).toContainText("Payment Canceled");
   });
 
@@ -240,5 +251,34 @@ test.describe("checkout", () => {
     await expect(asked).toContainText("please setup you address first");
     await asked.getByRole("button", { name: "Setup Address" }).click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/addressPage");
+  });
+
+  test("from item selection, the lines follow the device cart and Add items leads back to it", async ({
+    page,
+  }) => {
+    await withSavedAddress(page);
+    await signInAs(page, omar);
+    await page.goto("/");
+    await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
+    await topScreen(page).getByTestId("sarvon-card").filter({ hasText: "Marina Fresh Laundry" }).click();
+    await topScreen(page).getByRole("button", { name: "Wash & Fold" }).click();
+    await tap(page, "+", "Jeans", 4);
+    await topScreen(page)
+      .getByRole("button", { name: /Proceed to checkout/ })
+      .click();
+    await pickupDay(page, "Tomorrow");
+    await firstSlot(page, "pickup");
+    await firstSlot(page, "delivery");
+    await page.getByRole("button", { name: "Proceed to checkout" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/orderDetailsPage");
+    await expect(summary(page)).toContainText("AED 42.0");
+
+    // "+" and "−" go through the cart database, which the lines are read back from.
+    await tap(page, "+", "Jeans");
+    await expect(summary(page)).toContainText("AED 50.0");
+    await tap(page, "−", "Jeans", 2);
+    await expect(summary(page)).toContainText("AED 34.0");
+    await checkoutScreen(page).getByRole("button", { name: "Add items" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/createOrderPage");
   });
 });
