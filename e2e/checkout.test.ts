@@ -7,10 +7,12 @@ import { sandboxURL } from "./playwright.config.js";
 import { signInAs } from "./signedInCustomer.js";
 import {
   atMarinaWalk,
+  cutOnScreen,
   edit,
   expectAccessible,
   pickupDay,
   row,
+  setArabic,
   sheet,
   tap,
   topScreen,
@@ -54,14 +56,21 @@ async function firstSlot(page: Page, kind: "pickup" | "delivery"): Promise<void>
  * A signed-in customer with a saved address orders `jeans` Jeans and `shirts` T-Shirts through the
  * cart and scheduling (tomorrow, the first slots), and lands on checkout.
  */
+const english = { home: "Dashboard", cart: "Cart", proceed: "Proceed to checkout", tomorrow: "Tomorrow" };
+const arabic = { home: "الرئيسية", cart: "السلة", proceed: "المتابعة إلى الدفع", tomorrow: "غداً" };
+
 async function toCheckout(
   page: Page,
   customer: string,
-  { jeans = 2, shirts = 3, address = true } = {},
+  { jeans = 2, shirts = 3, address = true, names = english } = {},
 ): Promise<void> {
   if (address) await withSavedAddress(page);
   await signInAs(page, customer);
   await page.goto("/");
+  if (names !== english) {
+    await setArabic(page);
+    await page.getByRole("button", { name: names.home, exact: true }).click();
+  }
   await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
   await topScreen(page).getByTestId("sarvon-card").filter({ hasText: "Marina Fresh Laundry" }).click();
   await topScreen(page).getByRole("button", { name: "Wash & Fold" }).click();
@@ -70,16 +79,13 @@ async function toCheckout(
   if (shirts > 0) await tap(page, "+", "T-Shirt", shirts);
   await topScreen(page).getByRole("button", { name: "Back" }).click();
   await topScreen(page).getByRole("button", { name: "Back" }).click();
-  await page.getByRole("button", { name: "Cart", exact: true }).click();
-  await page
-    .getByRole("tabpanel", { name: "Cart" })
-    .getByRole("button", { name: "Proceed to checkout" })
-    .click();
+  await page.getByRole("button", { name: names.cart, exact: true }).click();
+  await page.getByRole("tabpanel", { name: names.cart }).getByRole("button", { name: names.proceed }).click();
   await expect(page.locator('[data-screen="PickUpDeliveryScreen"]')).toBeVisible();
-  await pickupDay(page, "Tomorrow");
+  await pickupDay(page, names.tomorrow);
   await firstSlot(page, "pickup");
   await firstSlot(page, "delivery");
-  await page.getByRole("button", { name: "Proceed to checkout" }).click();
+  await page.getByRole("button", { name: names.proceed }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/orderDetailsPage");
   await expect(checkoutScreen(page).getByTestId("item-tile")).toHaveCount(shirts > 0 ? 2 : 1);
 }
@@ -280,5 +286,17 @@ test.describe("checkout", () => {
     await expect(summary(page)).toContainText("AED 34.0");
     await checkoutScreen(page).getByRole("button", { name: "Add items" }).click();
     await expect(topScreen(page)).toHaveAttribute("data-route", "/createOrderPage");
+  });
+
+  test("in Arabic, laid out right to left with nothing cut, amounts and dates in their own order", async ({
+    page,
+  }, testInfo) => {
+    await toCheckout(page, omar, { names: arabic });
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(summary(page)).toContainText("AED 41.0");
+    await expect(row(page, "pickup-schedule")).toContainText(/\d{2}-\d{2}-\d{4}/);
+    expect(await cutOnScreen(page)).toEqual([]);
+    await expectAccessible(page, "checkout in Arabic");
+    await page.screenshot({ path: testInfo.outputPath("checkout-arabic.png") });
   });
 });

@@ -66,6 +66,8 @@ export const LaundryOrderDetailsScreen = observer(function LaundryOrderDetailsSc
   void controller.revision;
   const lines = order.selectedItems;
   const hasLines = lines.length > 0;
+  // Shown in English inside Arabic too: isolated, so its dots stay at its end.
+  const codeHint = `\u2068${tr("Code...")}\u2069`;
 
   return (
     <PageFrame name="LaundryOrderDetailsScreen" layout="fixed" safeTop>
@@ -140,13 +142,14 @@ export const LaundryOrderDetailsScreen = observer(function LaundryOrderDetailsSc
             <CustomTextField
               value={controller.enteredCode}
               onChange={controller.setEnteredCode}
-              hintText={tr("Code...")}
-              labelText={tr("Code...")}
+              hintText={codeHint}
+              labelText={codeHint}
               enabled={!controller.voucherApplied}
               width="100%"
               height="auto"
               padding={0}
               name="voucherCode"
+              textDirection="ltr"
               textInputAction="done"
               onSubmitted={() => void controller.redeemVoucher()}
             />
