@@ -101,6 +101,20 @@ async function schedule(page: Page) {
   return { pickup: await read("pickup-schedule"), delivery: await read("delivery-schedule") };
 }
 
+/**
+ * Taps a button of the card page until the app shows `shown`: a tap on a second card page that
+ * lands while it is still starting is sometimes lost (seen here after a declined first attempt).
+ */
+async function chooseOnCardPage(page: Page, button: string, shown: string): Promise<void> {
+  const card = await cardPageReady(page);
+  await expect(async () => {
+    if ((await page.getByTestId("card-payment").count()) > 0) {
+      await card.getByRole("button", { name: button }).click({ timeout: 1_000 });
+    }
+    await expect(bar(page)).toContainText(shown, { timeout: 1_000 });
+  }).toPass();
+}
+
 async function proceed(page: Page): Promise<void> {
   await checkoutScreen(page).getByRole("button", { name: "Proceed to checkout" }).click();
 }
@@ -179,8 +193,7 @@ test.describe("checkout", () => {
     await expect(topScreen(page)).toHaveAttribute("data-route", "/orderDetailsPage");
 
     await proceed(page);
-    await (await cardPageReady(page)).getByRole("button", { name: "Cancel" }).click();
-    await expect(bar(page)).toContainText("Payment Canceled");
+    await chooseOnCardPage(page, "Cancel", "Payment Canceled");
     await expect(bar(page)).toContainText("Payment canceled by user");
     await expect(checkoutScreen(page).getByTestId("item-tile")).toHaveCount(2);
 

@@ -21,9 +21,13 @@ export interface CardFrameOptions {
 interface CardPage {
   /** The origin the page's answer comes from. */
   origin: string;
+  /** Gives the frame its address before it goes into the document, so it loads once. */
+  address?: string;
   /** Loads the page into the frame once it is in the document. */
-  load(frame: HTMLIFrameElement): void;
+  load?(frame: HTMLIFrameElement): void;
 }
+
+let framesMade = 0;
 
 function runInFrame(
   start: CardPaymentStart,
@@ -56,9 +60,11 @@ function runInFrame(
       cursor: "pointer",
     });
     const frame = document.createElement("iframe");
-    frame.name = `card-payment-${start.merchantReference}`;
+    framesMade += 1;
+    frame.name = `card-payment-${framesMade}`;
     frame.title = options.title();
     Object.assign(frame.style, { flex: "1", width: "100%", border: "0" });
+    if (page.address !== undefined) frame.src = page.address;
     layer.append(close, frame);
 
     let history: { close(): void } | undefined;
@@ -87,7 +93,7 @@ function runInFrame(
       finish(cancelled, true);
       return true;
     });
-    page.load(frame);
+    page.load?.(frame);
     frame.focus();
   });
 }
@@ -102,7 +108,7 @@ export class SdkStandInCardPayment extends CardPayment {
     const url = start.page.url;
     return runInFrame(
       start,
-      { origin: new URL(url, window.location.href).origin, load: (frame) => (frame.src = url) },
+      { origin: new URL(url, window.location.href).origin, address: url },
       this.options,
     );
   }
