@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, one after another, each printing its figures.
+import { benchCheckoutPlacement } from "./checkoutPlacement.js";
 import { benchRequestLog } from "./requestLog.js";
 import { benchSarvonsRead } from "./sarvonsRead.js";
 import { benchStoreOperations } from "./storeOps.js";
@@ -8,6 +9,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ["store", benchStoreOperations],
   ["sarvons", benchSarvonsRead],
   ["requestLog", benchRequestLog],
+  ["checkout", benchCheckoutPlacement],
   ["dashboard", async () => (await import("./dashboardBrowser.js")).benchDashboardBrowser()],
   ["ordering", async () => (await import("./orderingBrowser.js")).benchOrderingBrowser()],
 ];

@@ -50,7 +50,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 <div class="card"><b>SMS gateway</b>: <code>GET /GatewayAPI/rest</code> · <a href="/sms">SMS outbox</a></div>
 <div class="card"><b>Google sign-in</b>: <code>GET /google/signin?return=&lt;app address&gt;</code> · <a href="/_sandbox/google/issued">tokens issued</a></div>
 <div class="card"><b>Cloud file store</b>: <code>POST /upload/storage/v1/b/&lt;bucket&gt;/o</code> · <a href="/_sandbox/files/uploads">uploads</a></div>
-<div class="card"><b>Card gateway</b>: <code>POST /FortAPI/paymentApi</code> (SDK token, status) · card page <code>GET /payment/sdk?&lt;purchase request&gt;&amp;origin=&lt;app origin&gt;</code> · <a href="/payment">purchases</a> · <a href="/_sandbox/card/purchases">as JSON</a></div>
+<div class="card"><b>Card gateway</b>: <code>POST /FortAPI/paymentApi</code> (SDK token, status) · hosted page <code>POST /FortAPI/paymentPage</code> · card page <code>GET /payment/sdk?&lt;purchase request&gt;&amp;origin=&lt;app origin&gt;</code> · <a href="/payment">purchases</a> · <a href="/_sandbox/card/purchases">as JSON</a></div>
 <div class="card"><b>Push service</b>: <code>POST /fcm/send</code> · <a href="/push">messages sent</a> · <a href="/_sandbox/push/messages">as JSON</a></div>
 <div class="card"><b>Terms page</b>: <a href="/terms-conditions/">/terms-conditions/</a></div>`,
       ),

@@ -120,7 +120,7 @@ describe("security headers", () => {
       "'self'",
       "http://127.0.0.1:8090",
     ]);
-    expect(policy.get("form-action")).toEqual(["'self'"]);
+    expect(policy.get("form-action")).toEqual(["'self'", "http://127.0.0.1:8090"]);
     expect(policy.get("worker-src")).toEqual(["'self'", "blob:"]);
     expect(policy.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);

@@ -1,7 +1,9 @@
 // Stand-in for Amazon Payment Services: its REST interface (POST /FortAPI/paymentApi with the
-// SDK-token request and the status query, both JSON and signed) and, in the device SDK's place, a
+// SDK-token request and the status query, both JSON and signed); in the device SDK's place, a
 // card-entry page (GET /payment/sdk?<purchase request>&origin=<app origin>) that runs the purchase
-// and posts its outcome to the window that framed it. It checks signatures with its own copy of
+// and posts its outcome to the window that framed it; and the hosted payment page (a signed form
+// POSTed to /FortAPI/paymentPage), whose same card page sends the signed answer back to the
+// form's "return_url" as a form post. It checks signatures with its own copy of
 // the server's development credentials, signs its answers with the response phrase, and records
 // every request, token and purchase so tests and the pages below can read them back.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
@@ -202,6 +204,33 @@ export class CardGatewayStandIn {
         { parseAs: "string" },
         (_r, body, done) => done(null, body),
       );
+      scope.addContentTypeParser(
+        "application/x-www-form-urlencoded",
+        { parseAs: "string" },
+        (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+      );
+      scope.post("/FortAPI/paymentPage", async (request, reply) => {
+        const fields = textFields(request.body);
+        const returnUrl = httpAddress(fields.return_url);
+        const refusal =
+          fields.command !== "PURCHASE" ? "Invalid command" : credentialsProblem(fields)?.response_message;
+        const purchase = purchaseOfQuery({
+          ...fields,
+          phone_number: fields.phone_number ?? "",
+          sdk_token: "hosted",
+        });
+        if (refusal || !returnUrl || !purchase)
+          return refusedPage(
+            reply,
+            `The payment request was refused: ${refusal ?? "the purchase or its return address is missing"}.`,
+          );
+        // The page's purchase goes through the same path as the SDK's, under a token of its own.
+        const sdkToken = randomBytes(16).toString("hex").toUpperCase();
+        this.tokens.record({ sdkToken, deviceId: "hosted-page", issuedAt: new Date().toISOString() });
+        return reply
+          .type("text/html")
+          .send(cardPage({ ...purchase, sdk_token: sdkToken }, { returnUrl }, true));
+      });
       scope.post("/FortAPI/paymentApi", async (request, reply) => {
         const rawBody = typeof request.body === "string" ? request.body : "";
         const parsed = parseMembers(rawBody);
@@ -239,20 +268,18 @@ export class CardGatewayStandIn {
       const purchase = purchaseOfQuery(request.query);
       const origin = originOf(request.query.origin);
       if (!purchase || !origin)
-        return reply
-          .status(400)
-          .type("text/html")
-          .send(
-            page(
-              "Card payment (sandbox)",
-              "<h1>Card payment</h1><p>The purchase request or the app's origin is missing.</p>",
-            ),
-          );
-      return reply.type("text/html").send(cardPage(purchase, origin, this.isIssued(purchase.sdk_token)));
+        return refusedPage(reply, "The purchase request or the app's origin is missing.");
+      return reply.type("text/html").send(cardPage(purchase, { origin }, this.isIssued(purchase.sdk_token)));
     });
 
     app.post<{
-      Body: { purchase?: Record<string, unknown>; choice?: string; card?: Record<string, unknown> } | null;
+      Body: {
+        purchase?: Record<string, unknown>;
+        choice?: string;
+        card?: Record<string, unknown>;
+        /** The hosted page's purchase: the answer goes back to this address as signed fields. */
+        returnUrl?: string;
+      } | null;
     }>("/payment/sdk/purchase", async (request, reply) => {
       const purchase = purchaseOfQuery(request.body?.purchase ?? {});
       const choice = request.body?.choice;
@@ -269,7 +296,8 @@ export class CardGatewayStandIn {
         String(card.holder ?? "")
           .trim()
           .slice(0, 100) || "Sandbox Customer";
-      return { message: this.purchase(purchase, choice, holder) };
+      const message = this.purchase(purchase, choice, holder);
+      return request.body?.returnUrl ? { message, returnFields: this.hostedAnswer(message) } : { message };
     });
 
     app.get("/_sandbox/card/requests", async () => ({ requests: this.requests.all() }));
@@ -316,6 +344,27 @@ export class CardGatewayStandIn {
         ),
       );
     });
+  }
+
+  /** The hosted page's answer for the outcome: the gateway's fields, signed with the response phrase. */
+  hostedAnswer(message: CardPurchaseMessage): Record<string, string> {
+    const own = cardGatewayStandInCredentials;
+    const { sdk_token: _token, ...fields } = message.result ?? message.details ?? {};
+    const answer: Record<string, string> = {
+      command: "PURCHASE",
+      access_code: own.accessCode,
+      merchant_identifier: own.merchantIdentifier,
+      ...fields,
+      merchant_reference: message.merchantReference,
+      ...(message.errorCode === "onCancel"
+        ? {
+            response_code: "00072",
+            response_message: "Transaction has been cancelled by the Consumer",
+            status: "00",
+          }
+        : {}),
+    };
+    return { ...answer, signature: signatureOf(own.shaResponsePhrase, answer) };
   }
 
   private purchaseRecord(
@@ -402,6 +451,13 @@ export function signatureOf(phrase: string, members: Readonly<Record<string, str
   return createHash("sha256").update(`${phrase}${text}${phrase}`, "utf8").digest("hex");
 }
 
+function refusedPage(reply: FastifyReply, text: string) {
+  return reply
+    .status(400)
+    .type("text/html")
+    .send(page("Card payment (sandbox)", `<h1>Card payment</h1><p class="error">${escapeHtml(text)}</p>`));
+}
+
 function credentialsProblem(request: Record<string, string>): Record<string, string> | undefined {
   const own = cardGatewayStandInCredentials;
   if (request.access_code !== own.accessCode)
@@ -447,13 +503,24 @@ function purchaseOfQuery(query: Record<string, unknown>): PurchaseMembers | unde
   return members;
 }
 
-function originOf(value: string | undefined): string | undefined {
+function httpAddress(value: string | undefined): URL | undefined {
   try {
     const url = new URL(value ?? "");
-    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
+    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
   } catch {
     return undefined;
   }
+}
+
+function originOf(value: string | undefined): string | undefined {
+  return httpAddress(value)?.origin;
+}
+
+function textFields(source: unknown): Record<string, string> {
+  if (typeof source !== "object" || source === null) return {};
+  return Object.fromEntries(
+    Object.entries(source).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
+  );
 }
 
 /** Why the card the customer typed cannot pay, or undefined. */
@@ -489,7 +556,12 @@ function minorToText(amount: string): string {
   return Number.isFinite(minor) ? (minor / 100).toFixed(2) : amount;
 }
 
-function cardPage(purchase: PurchaseMembers, origin: string, tokenIssued: boolean): string {
+/** Where the page's outcome goes: posted to the framing app's origin, or sent to the return address. */
+type CardPageTarget = { origin: string } | { returnUrl: URL };
+
+function cardPage(purchase: PurchaseMembers, target: CardPageTarget, tokenIssued: boolean): string {
+  const origin = "origin" in target ? target.origin : null;
+  const returnUrl = "returnUrl" in target ? target.returnUrl.toString() : null;
   const amount = `${purchase.currency} ${minorToText(purchase.amount)}`;
   // JSON inside a script: "<" is written escaped so no text can close the script element.
   const json = (value: unknown) => JSON.stringify(value).replaceAll("<", "\\u003c");
@@ -525,6 +597,7 @@ ${form}
 <script>
 const purchase = ${json(purchase)};
 const origin = ${json(origin)};
+const returnUrl = ${json(returnUrl)};
 const status = document.getElementById("status");
 const buttons = [...document.querySelectorAll("button[data-choice]")];
 async function run(choice) {
@@ -537,7 +610,7 @@ async function run(choice) {
     const response = await fetch("/payment/sdk/purchase", {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ purchase, choice, card }),
+      body: JSON.stringify(returnUrl ? { purchase, choice, card, returnUrl } : { purchase, choice, card }),
     });
     const answer = await response.json();
     if (!response.ok) {
@@ -548,7 +621,20 @@ async function run(choice) {
     }
     const message = answer.message;
     status.textContent = message.outcome === "success" ? "Payment accepted" : (message.errorCode === "onCancel" ? "Payment cancelled" : "Payment refused: " + (message.details.response_message || ""));
-    if (window.parent !== window) window.parent.postMessage(message, origin);
+    if (returnUrl) {
+      const back = document.createElement("form");
+      back.method = "POST";
+      back.action = returnUrl;
+      for (const [name, value] of Object.entries(answer.returnFields)) {
+        const input = document.createElement("input");
+        input.type = "hidden";
+        input.name = name;
+        input.value = value;
+        back.appendChild(input);
+      }
+      document.body.appendChild(back);
+      back.submit();
+    } else if (window.parent !== window) window.parent.postMessage(message, origin);
   } catch (error) {
     status.className = "error";
     status.textContent = "The sandbox gateway could not be reached";

@@ -47,6 +47,7 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     : present(["https:", originOf(settings.publicBaseUrl), originOf(deployment.termsUrl)]);
   // The card purchase runs in a full-screen frame: the SDK stand-in's card page (development), or
   // the gateway's hosted page posted into it as a form, which returns to our own card-return page.
+  // The card page's origin may take that form too (the sandbox also stands in for the hosted page).
   const card = settings.cardGateway;
   const cardPageOrigin = originOf(card.hostedPageUrl !== "" ? card.hostedPageUrl : card.sdkPageUrl);
   const cardFrames = cardPageOrigin ? ["'self'", cardPageOrigin, ...card.frameOrigins] : [];
@@ -66,7 +67,7 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     "worker-src": ["'self'", "blob:"],
     "frame-src": present([originOf(deployment.termsUrl), ...google.frames, ...cardFrames]),
     "manifest-src": ["'self'"],
-    "form-action": present(["'self'", originOf(card.hostedPageUrl)]),
+    "form-action": present(["'self'", cardPageOrigin]),
     "frame-ancestors": ["'none'"],
     ...(production ? { "upgrade-insecure-requests": [] } : {}),
   };

@@ -13,6 +13,7 @@ import {
   type PaymentChoice,
   type PlaceOrderRequest,
   RegisterUser,
+  Sarvon,
   ServiceLaundry,
   Timestamp,
 } from "@sarvons/core";
@@ -127,6 +128,7 @@ export function browserOrder(lines: Line[], fields: Partial<ConstructorParameter
     new MyOrder({
       orderId: `${Date.now()}${String(orderCounter).padStart(6, "0")}`,
       sarvonId: providerId,
+      sarvon: Sarvon.fromMap(providerDocument()),
       orderStatus: "pending",
       pickupDate: "2025-05-14 00:00:00.000",
       pickupTime: "10:00 to 11:00",

@@ -9,6 +9,7 @@ import { DocumentStore } from "../../src/store/DocumentStore.js";
 import { FirestoreEngine } from "../../src/store/firestore/FirestoreEngine.js";
 import { openStore } from "../../src/store/openStore.js";
 import { type RunningEmulator, startFirestoreEmulator } from "../store/firestoreEmulator.js";
+import { storedKindsReader } from "../store/storedValueKinds.js";
 import {
   allBalances,
   appOn,
@@ -89,9 +90,35 @@ describe("placements at once", () => {
       const store = new DocumentStore(
         new FirestoreEngine({ projectId: "sarvons-crowd", emulatorHost: emulator.host }),
       );
+      const kinds = storedKindsReader(emulator.host, "sarvons-crowd");
       try {
         await placeAllAtOnce(store, 100);
+        // Whole amounts (25, 35, 45; balances such as 975) are stored as reals all the same.
+        const [order] = await store
+          .collection(constants.transactionsCollection)
+          .where("isRefferal", false)
+          .get();
+        const [bonus] = await store
+          .collection(constants.transactionsCollection)
+          .where("isRefferal", true)
+          .get();
+        const [wallet] = await store.collection(constants.walletsUsersCollection).get();
+        expect(await kinds.kinds(constants.transactionsCollection, order?.id ?? "")).toMatchObject({
+          amount: "doubleValue",
+          discount: "doubleValue",
+          "myOrder.totalPrice": "doubleValue",
+          "myOrder.totalItems": "integerValue",
+          "myOrder.selectedItems.0.price": "doubleValue",
+          "amazonPurchaseResponse.amount": "doubleValue",
+        });
+        expect(await kinds.kinds(constants.transactionsCollection, bonus?.id ?? "")).toMatchObject({
+          amount: "doubleValue",
+        });
+        expect(await kinds.kinds(constants.walletsUsersCollection, wallet?.id ?? "")).toEqual({
+          balance: "doubleValue",
+        });
       } finally {
+        await kinds.close();
         await store.close();
       }
     });

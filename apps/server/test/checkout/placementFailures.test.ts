@@ -4,10 +4,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { constants, Timestamp } from "@sarvons/core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DocumentStore } from "../../src/store/DocumentStore.js";
+import { FirestoreEngine } from "../../src/store/firestore/FirestoreEngine.js";
 import type { StoreEngine, StoreTransaction } from "../../src/store/StoreEngine.js";
 import { SqliteEngine } from "../../src/store/sqlite/SqliteEngine.js";
+import { type RunningEmulator, startFirestoreEmulator } from "../store/firestoreEmulator.js";
 import {
   allBalances,
   appOn,
@@ -71,14 +73,28 @@ const steps: Array<[Step, number]> = [
   ["commit", 1],
 ];
 
-describe("a failure injected while placing", () => {
+let emulator: RunningEmulator | undefined;
+afterAll(() => emulator?.stop());
+
+const engines: Array<[string, (dir: string) => Promise<StoreEngine>]> = [
+  ["sqlite", async (dir) => new SqliteEngine({ file: join(dir, "faults.db") })],
+  [
+    "firestore",
+    async () => {
+      emulator ??= await startFirestoreEmulator();
+      return new FirestoreEngine({ projectId: `sarvons-faults-${Date.now()}`, emulatorHost: emulator.host });
+    },
+  ],
+];
+
+describe.each(engines)("a failure injected while placing on the %s engine", (_engine, open) => {
   let dir: string;
   let faulty: FaultyEngine;
   let store: DocumentStore;
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), "sarvons-faults-"));
-    faulty = new FaultyEngine(new SqliteEngine({ file: join(dir, "faults.db") }));
+    faulty = new FaultyEngine(await open(dir));
     store = new DocumentStore(faulty.engine());
     await seedProvider(store);
     const endDate = Timestamp.fromMillis(Date.now() + 86_400_000);
@@ -100,7 +116,9 @@ describe("a failure injected while placing", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it("at each read, write and the commit leaves nothing; the retry then places the order once", async () => {
+  it("at each read, write and the commit leaves nothing; the retry then places the order once", {
+    timeout: 60_000,
+  }, async () => {
     const app = await appOn(store);
     const cookie = await sessionFor(app, buyer);
     let buyerBalance = 1000;

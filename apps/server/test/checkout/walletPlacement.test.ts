@@ -1,4 +1,4 @@
-import { checkoutPaths, constants, type DocumentData, RegisterUser, Timestamp } from "@sarvons/core";
+import { checkoutPaths, constants, type DocumentData, RegisterUser, Sarvon, Timestamp } from "@sarvons/core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { build, type TestApp } from "../helper.js";
 import {
@@ -182,9 +182,27 @@ describe("placing an order paid from the wallet", () => {
     expect(response.statusCode).toBe(400);
   });
 
+  it("answers a provider document that cannot be read with 409, not a server failure", async () => {
+    await put(t.store, [
+      [constants.sarvonsCollection, providerId, { ...(await providerData()), minOrder: "twenty" }],
+    ]);
+    const response = await placeOrder(t.app, cookie, placeRequest(browserOrder([shirts(3)])));
+    expect(response.json()).toMatchObject({ statusCode: 409, code: "linesChanged" });
+  });
+
   it("needs a signed-in session", async () => {
     const response = await placeOrder(t.app, "", placeRequest(browserOrder([shirts(3)])));
     expect(response.statusCode).toBe(401);
+  });
+
+  it("applies the promotions filed under the stored provider's phone, whatever phone the browser's copy has", async () => {
+    const stale = Sarvon.fromMap({ ...(await providerData()), phone: "+971599999999" });
+    const response = await placeOrder(
+      t.app,
+      cookie,
+      placeRequest(browserOrder([trousers(4)], { sarvon: stale })),
+    );
+    expect(response.json().order.totalPrice).toBe(30);
   });
 
   it("sends the amounts the promotion and delivery give, whatever the browser's totals say", async () => {

@@ -295,6 +295,29 @@ describe("card gateway client against the sandbox's gateway", () => {
       expect(signature).toBe(apsSignature(sandboxCredentials.shaRequestPhrase, members));
     });
 
+    it("is refused by the sandbox's stand-in when not signed with the request phrase", async () => {
+      const { fields } = hosted().hostedPage(
+        purchaseFor("unused", "43"),
+        "http://127.0.0.1:8080/api/checkout/card-return",
+      );
+      const post = (body: Record<string, string>) =>
+        fetch(`${sandbox.url}/FortAPI/paymentPage`, { method: "POST", body: new URLSearchParams(body) });
+      const shown = await post(fields);
+      expect(shown.status).toBe(200);
+      expect(await shown.text()).toContain("AED 25.50");
+      const forged = await post({ ...fields, amount: "1" });
+      expect(forged.status).toBe(400);
+      expect(await forged.text()).toContain("Signature mismatch");
+    });
+
+    it("takes the stand-in's signed answers, as the gateway's", async () => {
+      const { sdkToken } = await gateway.sdkToken(deviceId);
+      const message = sandbox.card.purchase(purchaseFor(sdkToken, "1700000000000008"), "pay");
+      const client = new ApsCardGateway(settings);
+      expect(client.verifyHostedAnswer(sandbox.card.hostedAnswer(message))).toBe(true);
+      expect(client.verifyHostedAnswer({ ...sandbox.card.hostedAnswer(message), status: "13" })).toBe(false);
+    });
+
     it("answers are accepted only with the response phrase's signature", () => {
       const answer = {
         merchant_reference: "42_ASD",

@@ -1,6 +1,5 @@
 import { type Constants, constants } from "../constants/Constants.js";
 import type { RealFields } from "../store/realFields.js";
-import { MyOrder } from "./MyOrder.js";
 import { MyTransaction } from "./MyTransaction.js";
 import { PromoteModel } from "./PromoteModel.js";
 import { Sarvon } from "./Sarvon.js";
@@ -33,7 +32,7 @@ export const realFieldsByCollection: { readonly [collection in CollectionName]: 
   [constants.serverSessionsCollection]: {},
   [constants.serverOtpCodesCollection]: {},
   [constants.serverLimitsCollection]: {},
-  [constants.serverPlacedOrdersCollection]: { order: MyOrder.realFields },
+  [constants.serverPlacedOrdersCollection]: {},
   [constants.serverCardPaymentsCollection]: { walletAmount: true },
 };
 

@@ -134,8 +134,9 @@ export class ApsCardGateway implements CardGateway {
 }
 
 /**
- * The body as text by the charset the content type names; ISO-8859-1 when it names none (the
- * HTTP default for text the gateway's own clients assume). An unknown charset is a decoding failure.
+ * The body as text by the charset its content type names; ISO-8859-1 when it names none, as
+ * HTTP/1.1 first defined it for text (the gateway may write JSON without a charset). An unknown
+ * charset is a decoding failure.
  */
 export function decodeBody(body: Buffer, contentType: string | null): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "")?.[1]?.toLowerCase();

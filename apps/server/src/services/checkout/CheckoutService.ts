@@ -14,6 +14,7 @@ import {
   constants,
   type DataParserService,
   type DocumentData,
+  type DocumentValue,
   decodeDocumentValue,
   encodeDocumentValue,
   isPlainMap,
@@ -91,9 +92,12 @@ interface Evaluation {
   /** The applied code, "" when none. */
   voucherCode: string;
   redeemedCodes: string[];
+  /** The customer's "RedeemedVouchers" document as read. */
+  redeemed: DocumentData | undefined;
   /** The customer's balance; null when there is no wallet or it does not read as a number. */
   balance: number | null;
-  walletExists: boolean;
+  /** The customer's wallet document as read. */
+  wallet: DocumentData | undefined;
   referralPercent: number;
   referrer: Referrer | undefined;
 }
@@ -102,13 +106,30 @@ interface Referrer {
   key: string;
   /** The referrer's balance; null when the wallet holds one that does not read as a number. */
   balance: number | null;
-  walletExists: boolean;
+  /** The referrer's wallet document as read; undefined for a customer who names themself. */
+  wallet: DocumentData | undefined;
 }
 
+/** "ServerPlacedOrders": who placed an order id, and its transaction. */
 interface PlacedRecord {
   accountKey: string;
   transactionId: string;
-  order: DocumentData;
+}
+
+/** Reads one document's fields, in a transaction or not. */
+type Read = (collection: string, id: string) => Promise<DocumentData | undefined>;
+
+/** The promotions of the provider whose phone is `phone`. */
+interface ProviderPromotions {
+  phone: string;
+  list: PromoteModel[];
+}
+
+/** The provider's phone is not the one its promotions were read for: read them again. */
+class PromotionsOfAnotherPhone extends Error {
+  constructor(readonly phone: string) {
+    super("The provider's phone has changed");
+  }
 }
 
 /** How the order is paid once its amounts are known. */
@@ -135,9 +156,8 @@ export class CheckoutService {
     if (await this.placedAnswer(accountKey, browser.orderId)) {
       throw new CheckoutRefusedError(409, "orderTaken", "This order has already been placed");
     }
-    const promotions = await this.promotionsOf(browser.sarvonId);
-    const evaluation = await store.runTransaction((tx) =>
-      evaluate(tx, accountKey, browser, request.voucherCode, promotions),
+    const evaluation = await this.withPromotions(browser, (promotions) =>
+      store.runTransaction((tx) => evaluate(tx, accountKey, browser, request.voucherCode, promotions)),
     );
     const { balance, amounts, user } = evaluation;
     const walletUsable = request.useWallet && balance !== null && balance > walletThreshold;
@@ -152,7 +172,7 @@ export class CheckoutService {
     const cardAmount = amounts.totalPrice - walletAmount;
 
     // A device id of our own per attempt: there is no device SDK to give one.
-    const token = await card.gateway.sdkToken(randomBytes(16).toString("hex"));
+    const token = await fromGateway(() => card.gateway.sdkToken(randomBytes(16).toString("hex")));
     if (token.sdkToken === "") {
       throw new CheckoutRefusedError(502, "cardTokenMissing", "Something went wrong");
     }
@@ -204,10 +224,9 @@ export class CheckoutService {
     const { payment } = request;
     const status =
       payment.kind === "card"
-        ? await this.deps.card.gateway.purchaseStatus(payment.merchantReference)
+        ? await fromGateway(() => this.deps.card.gateway.purchaseStatus(payment.merchantReference))
         : undefined;
-    const promotions = await this.promotionsOf(browser.sarvonId);
-    return this.commit(accountKey, browser, request, promotions, async (evaluation, tx) => {
+    return this.commit(accountKey, browser, request, async (evaluation, tx) => {
       if (payment.kind === "card") {
         return this.cardSettlement(tx, accountKey, browser, payment.merchantReference, status, evaluation);
       }
@@ -274,22 +293,36 @@ export class CheckoutService {
   }
 
   /** The first answer when this order id was placed before (409 when by another account). */
-  private async placedAnswer(accountKey: string, orderId: string): Promise<PlaceOrderResponse | undefined> {
-    const placed = await this.deps.store
-      .collection(constants.serverPlacedOrdersCollection)
-      .doc(orderId)
-      .get();
-    return repeatedAnswer(accountKey, placed.data());
+  private placedAnswer(accountKey: string, orderId: string): Promise<PlaceOrderResponse | undefined> {
+    const { store } = this.deps;
+    return repeatedAnswer(accountKey, orderId, async (collection, id) =>
+      (await store.collection(collection).doc(id).get()).data(),
+    );
   }
 
   /**
-   * The provider's promotions, read before the transaction: they are found by a query, which a
-   * transaction cannot hold. A promotion that cannot be read is left out, as the screens leave it.
+   * Runs `work` with the provider's promotions, read before the transaction: they are found by a
+   * query, which a transaction cannot hold. They are looked up by the phone of the provider record
+   * the browser holds, and read again should the stored record name another phone.
    */
-  private async promotionsOf(sarvonId: string): Promise<PromoteModel[]> {
+  private async withPromotions<T>(
+    browser: MyOrder,
+    work: (promotions: ProviderPromotions) => Promise<T>,
+  ): Promise<T> {
+    let phone = browser.sarvon.phone;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await work({ phone, list: await this.promotionsOf(phone) });
+      } catch (error) {
+        if (!(error instanceof PromotionsOfAnotherPhone) || attempt >= 3) throw error;
+        phone = error.phone;
+      }
+    }
+  }
+
+  /** A promotion that cannot be read is left out, as the screens leave it. */
+  private async promotionsOf(phone: string): Promise<PromoteModel[]> {
     const { store, parser } = this.deps;
-    const provider = (await store.collection(constants.sarvonsCollection).doc(sarvonId).get()).data();
-    const phone = provider ? parser.getString(provider.phone) : "";
     if (phone === "") return [];
     const documents = await store.collection(constants.promotionsCollection).where("sarvonId", phone).get();
     const promotions: PromoteModel[] = [];
@@ -307,43 +340,42 @@ export class CheckoutService {
     accountKey: string,
     browser: MyOrder,
     request: CheckoutRequest,
-    promotions: PromoteModel[],
     settle: (evaluation: Evaluation, tx: StoreTransaction) => Settlement | Promise<Settlement>,
   ): Promise<PlaceOrderResponse> {
     const { store, parser } = this.deps;
-    const placed = await store.runTransaction(async (tx) => {
-      const earlier = repeatedAnswer(
-        accountKey,
-        (await tx.get(constants.serverPlacedOrdersCollection, browser.orderId)).data(),
-      );
-      if (earlier) return { answer: earlier, order: undefined };
-      const evaluation = await evaluate(tx, accountKey, browser, request.voucherCode, promotions);
-      const settlement = await settle(evaluation, tx);
-      const transactionId = await unusedTransactionId(tx);
-      // Every read is done: from here on the transaction only writes.
-      const order = writePlacement(tx, {
-        accountKey,
-        browser,
-        evaluation,
-        settlement,
-        transactionId,
-        createdDate: parser.nowStandardDateTime(),
-        bonusDocumentId: store.engine.newId(),
-      });
-      const answerOrder = { ...order.toMap(), selectedItems: [] };
-      tx.set(constants.serverPlacedOrdersCollection, browser.orderId, {
-        accountKey,
-        transactionId,
-        order: answerOrder,
-        createdDate: order.createdDate,
-      });
-      const answer: PlaceOrderResponse = {
-        order: encodeDocumentValue(answerOrder) as Record<string, unknown>,
-        transactionId,
-        repeated: false,
-      };
-      return { answer, order };
-    });
+    const placed = await this.withPromotions(browser, (promotions) =>
+      store.runTransaction(async (tx) => {
+        const earlier = await repeatedAnswer(accountKey, browser.orderId, async (collection, id) =>
+          (await tx.get(collection, id)).data(),
+        );
+        if (earlier) return { answer: earlier, order: undefined };
+        const evaluation = await evaluate(tx, accountKey, browser, request.voucherCode, promotions);
+        const settlement = await settle(evaluation, tx);
+        const transactionId = await unusedTransactionId(tx);
+        // Every read is done: from here on the transaction only writes.
+        const order = writePlacement(tx, {
+          accountKey,
+          browser,
+          evaluation,
+          settlement,
+          transactionId,
+          createdDate: parser.nowStandardDateTime(),
+          bonusDocumentId: store.engine.newId(),
+        });
+        const answerOrder = { ...order.toMap(), selectedItems: [] };
+        tx.set(constants.serverPlacedOrdersCollection, browser.orderId, {
+          accountKey,
+          transactionId,
+          createdDate: order.createdDate,
+        });
+        const answer: PlaceOrderResponse = {
+          order: encodeDocumentValue(answerOrder) as Record<string, unknown>,
+          transactionId,
+          repeated: false,
+        };
+        return { answer, order };
+      }),
+    );
     if (placed.order) await this.notifyProvider(accountKey, placed.order, placed.answer.transactionId);
     return placed.answer;
   }
@@ -381,6 +413,15 @@ export class CheckoutService {
       `${order.totalItems} Items Order Placed for Pickup ${day(order.pickupDate)} Time ${order.pickupTime}` +
       `\n Delivery Date ${day(order.deliveryDate)} Time ${order.deliveryTime}`
     );
+  }
+}
+
+/** A call to the card gateway; 502 when it cannot be made or its answer cannot be read. */
+async function fromGateway<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw Object.assign(new HttpError(502, "The card gateway could not be reached"), { cause: error });
   }
 }
 
@@ -429,18 +470,28 @@ function purchaseResultOf(status: PurchaseStatus): AmazonPurchaseResponse {
   });
 }
 
-function repeatedAnswer(
+/**
+ * The answer to a repeat of a placed order id: its order as its transaction holds it (the customer
+ * may have deleted that since: then only the order id), or 409 when another account placed it.
+ */
+async function repeatedAnswer(
   accountKey: string,
-  record: DocumentData | undefined,
-): PlaceOrderResponse | undefined {
+  orderId: string,
+  read: Read,
+): Promise<PlaceOrderResponse | undefined> {
+  const record = (await read(constants.serverPlacedOrdersCollection, orderId)) as PlacedRecord | undefined;
   if (!record) return undefined;
-  const placed = record as unknown as PlacedRecord;
-  if (placed.accountKey !== accountKey) {
+  if (record.accountKey !== accountKey) {
     throw new CheckoutRefusedError(409, "orderTaken", "This order id belongs to another order");
   }
+  const transaction = await read(constants.transactionsCollection, record.transactionId);
+  const order = transaction?.myOrder;
   return {
-    order: encodeDocumentValue(placed.order) as Record<string, unknown>,
-    transactionId: placed.transactionId,
+    order: encodeDocumentValue(isPlainMap(order) ? { ...order, selectedItems: [] } : { orderId }) as Record<
+      string,
+      unknown
+    >,
+    transactionId: record.transactionId,
     repeated: true,
   };
 }
@@ -451,7 +502,7 @@ async function evaluate(
   accountKey: string,
   browser: MyOrder,
   voucherCode: string,
-  promotions: readonly PromoteModel[],
+  promotions: ProviderPromotions,
 ): Promise<Evaluation> {
   const account = (await tx.get(constants.usersCollection, accountKey)).data();
   const user = account ? RegisterUser.fromMap(account) : undefined;
@@ -461,16 +512,19 @@ async function evaluate(
   if (!provider) {
     throw new CheckoutRefusedError(409, "linesChanged", "This provider no longer takes orders");
   }
-  const sarvon = Sarvon.fromMap(provider);
-  applyPromotions(sarvon, promotions);
+  const sarvon = readStoredProvider(provider);
+  if (sarvon.phone !== promotions.phone) throw new PromotionsOfAnotherPhone(sarvon.phone);
+  applyPromotions(sarvon, promotions.list);
   const lines = rebuildLines(sarvon, browser.selectedItems);
 
   const wallet = (await tx.get(constants.walletsUsersCollection, accountKey)).data();
 
   let voucher: VoucherModel | undefined;
+  let redeemed: DocumentData | undefined;
   let redeemedCodes: string[] = [];
   if (voucherCode !== "") {
-    redeemedCodes = redeemedCodesOf((await tx.get(constants.redeemedVouchersCollection, accountKey)).data());
+    redeemed = (await tx.get(constants.redeemedVouchersCollection, accountKey)).data();
+    redeemedCodes = redeemedCodesOf(redeemed);
     if (redeemedCodes.includes(voucherCode)) {
       throw new CheckoutRefusedError(
         409,
@@ -486,7 +540,7 @@ async function evaluate(
       throw new CheckoutRefusedError(409, "voucherInvalid", "Sorry! this voucher code is not valid");
     }
   }
-  const amounts = orderAmounts(sarvon, lines, promotions, voucher);
+  const amounts = orderAmounts(sarvon, lines, promotions.list, voucher);
 
   const bonusSettings = (
     await tx.get(constants.adminSettingsCollection, constants.rafferelBonusDocument)
@@ -502,11 +556,25 @@ async function evaluate(
     amounts,
     voucherCode,
     redeemedCodes,
+    redeemed,
     balance: balanceOf(wallet),
-    walletExists: wallet !== undefined,
+    wallet,
     referralPercent: referralPercentOf(bonusSettings),
     referrer,
   };
+}
+
+/** The stored provider; refused, as a list the order cannot be checked against, when it does not read. */
+function readStoredProvider(provider: DocumentData): Sarvon {
+  try {
+    return Sarvon.fromMap(provider);
+  } catch {
+    throw new CheckoutRefusedError(
+      409,
+      "linesChanged",
+      "This provider's price list cannot be read at the moment",
+    );
+  }
 }
 
 /** The referrer named by the customer's "rafferel", found with "+" put in front when it lacks one. */
@@ -520,9 +588,9 @@ async function referrerOf(
   if (key.includes("/")) return undefined;
   if (!(await tx.get(constants.usersCollection, key)).exists) return undefined;
   // A customer who names themself is credited on the wallet that the order debits.
-  if (key === accountKey) return { key, balance: null, walletExists: false };
+  if (key === accountKey) return { key, balance: null, wallet: undefined };
   const wallet = (await tx.get(constants.walletsUsersCollection, key)).data();
-  return { key, balance: balanceOf(wallet), walletExists: wallet !== undefined };
+  return { key, balance: balanceOf(wallet), wallet };
 }
 
 /**
@@ -534,6 +602,14 @@ async function unusedTransactionId(tx: StoreTransaction): Promise<string> {
     const id = newMicrosId();
     if (!(await tx.get(constants.transactionsCollection, id)).exists) return id;
   }
+}
+
+/**
+ * The document as read with one field changed: what a merge of that field gives, written whole so
+ * the commit need not read the document again (the transaction has already proved it unchanged).
+ */
+function withField(stored: DocumentData | undefined, field: string, value: DocumentValue): DocumentData {
+  return { ...(stored ?? {}), [field]: value };
 }
 
 interface PlacementWrites {
@@ -588,17 +664,16 @@ function writePlacement(tx: StoreTransaction, writes: PlacementWrites): MyOrder 
     const amount = (settlement.amount * evaluation.referralPercent) / 100;
     if (referrer.key === accountKey) {
       // A wallet whose balance is not a number is left as it is, bonus and all.
-      if (customerBalance !== null || !evaluation.walletExists) {
+      if (customerBalance !== null || evaluation.wallet === undefined) {
         customerBalance = (customerBalance ?? 0) + amount;
         customerChanged = true;
         bonus = { key: referrer.key, amount };
       }
-    } else if (referrer.balance !== null || !referrer.walletExists) {
+    } else if (referrer.balance !== null || referrer.wallet === undefined) {
       tx.set(
         constants.walletsUsersCollection,
         referrer.key,
-        { [constants.balanceField]: (referrer.balance ?? 0) + amount },
-        { merge: true },
+        withField(referrer.wallet, constants.balanceField, (referrer.balance ?? 0) + amount),
       );
       bonus = { key: referrer.key, amount };
     }
@@ -607,8 +682,7 @@ function writePlacement(tx: StoreTransaction, writes: PlacementWrites): MyOrder 
     tx.set(
       constants.walletsUsersCollection,
       accountKey,
-      { [constants.balanceField]: customerBalance },
-      { merge: true },
+      withField(evaluation.wallet, constants.balanceField, customerBalance),
     );
   }
 
@@ -655,8 +729,10 @@ function writePlacement(tx: StoreTransaction, writes: PlacementWrites): MyOrder 
     tx.set(
       constants.redeemedVouchersCollection,
       accountKey,
-      { [constants.redeemedVouchersField]: [...evaluation.redeemedCodes, evaluation.voucherCode] },
-      { merge: true },
+      withField(evaluation.redeemed, constants.redeemedVouchersField, [
+        ...evaluation.redeemedCodes,
+        evaluation.voucherCode,
+      ]),
     );
   }
   return order;

@@ -3,6 +3,7 @@
 import {
   constants,
   type DataParserService,
+  type MyOrder,
   MyTransaction,
   newMicrosId,
   RegisterUser,
@@ -29,7 +30,12 @@ export class ReviewService {
       ({ data }) => data.userId === accountKey && data.isRefferal !== true && data.isCredit !== true,
     );
     if (!own) throw new HttpError(404, "No such order of yours");
-    const order = MyTransaction.fromMap(own.data).myOrder;
+    let order: MyOrder;
+    try {
+      order = MyTransaction.fromMap(own.data).myOrder;
+    } catch {
+      throw new HttpError(422, "Something went wrong, please try again");
+    }
     const account = (await this.store.collection(constants.usersCollection).doc(accountKey).get()).data();
     const user = account ? RegisterUser.fromMap(account) : order.user;
     const provider = order.sarvon;
