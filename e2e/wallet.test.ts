@@ -3,11 +3,13 @@
 // customer's order, a failed read and an empty list, and the accessibility gate.
 import { expect, type Page, test } from "@playwright/test";
 import { baseURL } from "./playwright.config.js";
-import { signInAs } from "./signedInCustomer.js";
-import { expectAccessible, setArabic, topScreen } from "./support.js";
+import { marinaFresh, placeWalletOrder, signInAs } from "./signedInCustomer.js";
+import { cutOnScreen, expectAccessible, setArabic, setDarkMode, topScreen } from "./support.js";
 
-// Aisha Rahman refers Omar Haddad (who typed her number with "+") and Priya Nair (without it).
+// Aisha Rahman refers Omar Haddad (who typed her number with "+") and Priya Nair (without it);
+// Priya has wallet credit.
 const aisha = "+971501112233";
+const priya = "+971504445566";
 
 const bar = (page: Page) => page.getByTestId("message-bar");
 const wallet = (page: Page) => page.locator('[data-screen="WalletPage"]');
@@ -26,7 +28,11 @@ async function openWallet(page: Page): Promise<void> {
 }
 
 test.describe("the wallet page", () => {
-  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+  // The dashboard under the wallet may know where the device is, so no refusal bar covers the page.
+  test.use({
+    permissions: ["clipboard-read", "clipboard-write", "geolocation"],
+    geolocation: { latitude: 25.08, longitude: 55.1409 },
+  });
 
   test("shows the balance and the referral id, copies the id with its '+', lists and opens all transactions", async ({
     page,
@@ -57,6 +63,42 @@ test.describe("the wallet page", () => {
     await expect(allTransactions(page)).toHaveCount(0);
   });
 
+  test("an order paid from the wallet is a debit for the customer and a referral bonus for the referrer", async ({
+    page,
+  }) => {
+    await signInAs(page, priya);
+    const before = (await balanceOf(page, priya)) ?? 0;
+    const placed = await placeWalletOrder(page);
+    await openWallet(page);
+    // 41.00: the lines' 31.00 and the delivery fee of 10.00.
+    await expect(wallet(page).getByTestId("wallet-balance")).toHaveText(`AED ${(before - 41).toFixed(2)}`);
+    const debit = wallet(page).getByTestId("transaction-item").filter({ hasText: placed.transactionId });
+    await expect(debit).toContainText("-AED. 41.00");
+    await expect(debit).toContainText(marinaFresh);
+    await expect(debit).toContainText(priya);
+
+    await signInAs(page, aisha);
+    await openWallet(page);
+    // The referral percentage is 10: 4.10 of the 41.00.
+    const bonus = wallet(page)
+      .getByTestId("transaction-item")
+      .filter({ hasText: "Refferal Bonus" })
+      .filter({ hasText: "+AED. 4.10" });
+    await expect(bonus.first()).toBeVisible();
+    await expect(bonus.first()).toContainText(aisha);
+    await expect(bonus.first().getByText("+AED. 4.10")).toHaveCSS("color", "rgb(46, 125, 50)");
+    await expect(debit).toHaveCount(0);
+    await expectAccessible(page, "the wallet page with transactions");
+    expect(await cutOnScreen(page), "cut on the wallet page").toEqual([]);
+
+    await wallet(page).getByRole("button", { name: "View All" }).click();
+    await expect(
+      allTransactions(page).getByTestId("transaction-item").filter({ hasText: "Refferal Bonus" }).first(),
+    ).toBeVisible();
+    await allTransactions(page).getByRole("button", { name: "Back" }).click();
+    await expect(wallet(page).getByTestId("wallet-balance")).toContainText("AED");
+  });
+
   test("a customer without transactions sees the empty picture; a failed read shows the error screen", async ({
     page,
   }) => {
@@ -78,12 +120,31 @@ test.describe("the wallet page", () => {
     await expect(wallet(page).getByTestId("wallet-balance")).toHaveText("AED 0.0");
   });
 
-  test("in Arabic, the amounts and the referral id keep their reading order", async ({ page }) => {
+  test("in Arabic: right to left, the translated headings, the amounts and the id set apart left to right", async ({
+    page,
+  }) => {
     await signInAs(page, aisha);
     await setArabic(page);
-    await openWallet(page);
-    await expect(wallet(page).getByTestId("referral-id")).toContainText("971501112233");
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    // The language lives for the run: the wallet is opened from the Settings tab, not by its address.
+    await page.getByRole("button", { name: /رصيد Sarvons/ }).click();
+    await expect(wallet(page).getByTestId("wallet-balance")).toContainText("AED");
+    await expect(wallet(page).getByRole("button", { name: "عرض الكل" })).toBeVisible();
+    await expect(wallet(page).getByRole("heading", { name: "أحدث المعاملات" })).toBeVisible();
+    await expect(wallet(page).locator('[data-testid="wallet-balance"] bdi[dir="ltr"]')).toHaveCount(1);
+    // The label as written and the id, each left to right: "Rafferl Id:" never turns into ":Rafferl Id".
+    await expect(wallet(page).locator('[data-testid="referral-id"] bdi[dir="ltr"]')).toHaveText([
+      "Rafferl Id:",
+      "971501112233",
+    ]);
     await expectAccessible(page, "the wallet page in Arabic");
+  });
+
+  test("in dark mode the amounts still read, and the gate passes", async ({ page }) => {
+    await signInAs(page, priya);
+    await setDarkMode(page, true);
+    await page.getByRole("button", { name: /Sarvons Credits/ }).click();
+    await expect(wallet(page).getByTestId("wallet-balance")).toContainText("AED");
+    await expect(wallet(page).getByTestId("transaction-item").first()).toBeVisible();
+    await expectAccessible(page, "the wallet page in dark mode");
   });
 });

@@ -725,6 +725,8 @@ export function demoWallets(): DemoDocument[] {
   const balances: [string, number][] = [
     ["+971501112233", 150],
     ["sara.khan@example.com", 35.5],
+    // Priya names Aisha as her referrer: an order she pays from her wallet credits Aisha's.
+    ["+971504445566", 500],
   ];
   return balances.map(([key, balance]) => ({
     collection: constants.walletsUsersCollection,

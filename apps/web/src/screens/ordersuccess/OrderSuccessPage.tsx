@@ -69,7 +69,7 @@ export const OrderSuccessPage = observer(function OrderSuccessPage() {
         <CustomButton
           text={tr("Back to home")}
           onTap={() => review.backToHome()}
-          width="65%"
+          width="calc((100% - 12px) * 0.65)"
           height={50}
           radius={25}
           margin={0}
@@ -77,7 +77,7 @@ export const OrderSuccessPage = observer(function OrderSuccessPage() {
         <CustomButton
           text={tr("Submit")}
           onTap={() => void review.submit()}
-          width="35%"
+          width="calc((100% - 12px) * 0.35)"
           height={50}
           radius={25}
           margin={0}

@@ -7,13 +7,14 @@ import { useEffect } from "react";
 import { tr } from "../../i18n/translations";
 import { useRegisterOnCreate } from "../../platform/navigation";
 import { appColors } from "../../theme/appColors";
+import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
 import { CustomAppBar, CustomTextView, PageFrame } from "../../views";
 import { TransactionsList } from "../../views/wallet/TransactionsList";
 import { WalletBalanceLabel } from "../../views/wallet/WalletBalanceLabel";
 import { WalletPageController } from "./WalletPageController";
 
-/** Shown as written in every language: the text table has no entry for it. */
+/** Shown as written in every language (the text table has no entry for it), so read left to right. */
 const referralIdLabel = "Rafferl Id: ";
 
 export const WalletPage = observer(function WalletPage() {
@@ -26,6 +27,8 @@ export const WalletPage = observer(function WalletPage() {
   }
 
   const roles = themeProvider.roles;
+  // The link in the dark orange on white; on the dark theme's surface the brand orange reads better.
+  const linkColor = themeProvider.isDark ? MyThemes.primaryColor : appColors.walletOrange;
   return (
     <PageFrame
       name="WalletPage"
@@ -54,7 +57,13 @@ export const WalletPage = observer(function WalletPage() {
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
           <Box data-testid="referral-id" sx={{ minWidth: 0, display: "flex", gap: "4px" }}>
-            <CustomTextView text={referralIdLabel} color={appColors.white} size={15} sx={{ flexShrink: 0 }} />
+            <CustomTextView
+              text={referralIdLabel}
+              color={appColors.white}
+              size={15}
+              isolate="ltr"
+              sx={{ flexShrink: 0 }}
+            />
             <CustomTextView
               text={controller.referralIdText}
               color={appColors.white}
@@ -95,9 +104,9 @@ export const WalletPage = observer(function WalletPage() {
           <CustomTextView component="h2" text={tr("Recent Transactions")} size={18} weight={700} />
           <ButtonBase
             onClick={() => controller.openAll()}
-            sx={{ flexShrink: 0, padding: "6px", borderRadius: "8px", color: appColors.walletOrange }}
+            sx={{ flexShrink: 0, padding: "6px", borderRadius: "8px", color: linkColor }}
           >
-            <CustomTextView text={tr("View All")} color={appColors.walletOrange} size={15} weight={700} />
+            <CustomTextView text={tr("View All")} color={linkColor} size={15} weight={700} />
           </ButtonBase>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
