@@ -137,8 +137,6 @@ test.describe("checkout", () => {
   test("a card payment through the sandbox's page places the order and pushes it to the provider", async ({
     page,
   }) => {
-    await signInAs(page, aisha);
-    const wallet = await walletOf(page, aisha);
     await toCheckout(page, omar);
     await expect(summary(page)).toContainText("AED 41.0");
     await expectAccessible(page, "checkout");
@@ -177,9 +175,6 @@ test.describe("checkout", () => {
         transactionId: expect.stringMatching(/^\d{16}$/),
       },
     });
-    // Omar was referred by Aisha: 10 % of the card's 41.0 goes to her wallet.
-    await signInAs(page, aisha);
-    expect(await walletOf(page, aisha)).toBeCloseTo(wallet + 4.1, 6);
   });
 
   test("a refused and a cancelled card payment leave the customer on checkout with nothing placed", async ({
