@@ -118,7 +118,8 @@ test.describe("from a provider's service to the checkout route", () => {
         pickFromComment: "Collect at the door",
         deliverToComment: "Drop at the reception",
         comments: given.typed,
-        totalItems: 2,
+        // Checkout counts the pieces, the sum of the lines' amounts.
+        totalItems: 5,
         orderStatus: "pending",
       });
       // The lines as the cart database holds them: its integer column has dropped the "+" of the

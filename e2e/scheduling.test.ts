@@ -213,7 +213,8 @@ test.describe("the order written for checkout", () => {
       pickFromComment: "Collect at the door",
       deliverToComment: "Drop at the reception",
       comments: "Fold the shirts, no starch",
-      totalItems: 2,
+      // Checkout counts the pieces, the sum of the lines' amounts.
+      totalItems: 3,
       orderStatus: "pending",
     });
     expect(String(written?.order.createdDate)).toMatch(/^2024-03-05 10:30:00\.\d{3}(\d{3})?$/);

@@ -20,8 +20,6 @@ import type { RouteBinding } from "../platform/navigation";
 import { type InstanceRegistry, registry } from "../platform/registry";
 import { AddressController } from "../screens/addresspage/AddressController";
 import { DashBoardController } from "../screens/dashboard/DashBoardController";
-
-import { OrderDetailsController } from "../screens/orderdetails/OrderDetailsController";
 import { ProfileController } from "../screens/profilepage/ProfileController";
 import { SearchPageController } from "../screens/searchpage/SearchPageController";
 import { AuthService } from "../services/auth/AuthService";
@@ -95,6 +93,7 @@ const editProfileModule = loadOnce(() => import("../screens/editprofile/EditProf
 const createOrderModule = loadOnce(() => import("../screens/createorder/CreateOrderController"));
 const cartModule = loadOnce(() => import("../screens/cartpage/CartController"));
 const pickupDeliveryModule = loadOnce(() => import("../screens/pickup_delivery/pickupDeliveryModule"));
+const orderDetailsModule = loadOnce(() => import("../screens/orderdetails/orderDetailsModule"));
 
 export class LoginBinding implements RouteBinding {
   load = loginModule.load;
@@ -158,7 +157,10 @@ export class PickUpDeliveryBinding implements RouteBinding {
 }
 
 export class OrderDetailsBinding implements RouteBinding {
+  load = orderDetailsModule.load;
   dependencies(): void {
+    const { OrderDetailsController, registerCheckoutServices } = orderDetailsModule.get();
+    registerCheckoutServices(registry);
     registry.put(OrderDetailsController, new OrderDetailsController());
   }
 }

@@ -25,8 +25,15 @@
 //    status by merchant reference and writes nothing unless it is paid, in full, in the currency.
 import { type Static, Type } from "typebox";
 
+// The schemas are marked pure: the web app takes only the types, the paths and the message type
+// from this file, and a schema call left in a route's chunk would pull the whole schema library
+// into the first chunk.
+
 /** A document's fields in the JSON form of the document codec (`encodeDocumentValue`). */
-const EncodedDocument = Type.Record(Type.String(), Type.Unknown());
+const EncodedDocument = /* @__PURE__ */ Type.Record(
+  /* @__PURE__ */ Type.String(),
+  /* @__PURE__ */ Type.Unknown(),
+);
 
 /**
  * What the browser sends to check or place an order.
@@ -37,18 +44,18 @@ const EncodedDocument = Type.Record(Type.String(), Type.Unknown());
  *   code is checked again and marked redeemed.
  * - `useWallet`: the customer chose "Use Wallet Points".
  */
-export const CheckoutRequest = Type.Object({
+export const CheckoutRequest = /* @__PURE__ */ Type.Object({
   order: EncodedDocument,
-  voucherCode: Type.String({ maxLength: 200 }),
-  useWallet: Type.Boolean(),
+  voucherCode: /* @__PURE__ */ Type.String({ maxLength: 200 }),
+  useWallet: /* @__PURE__ */ Type.Boolean(),
 });
 export type CheckoutRequest = Static<typeof CheckoutRequest>;
 
-export const PaymentChoice = Type.Union([
-  Type.Object({ kind: Type.Literal("wallet") }),
-  Type.Object({
-    kind: Type.Literal("card"),
-    merchantReference: Type.String({ minLength: 1, maxLength: 200 }),
+export const PaymentChoice = /* @__PURE__ */ Type.Union([
+  /* @__PURE__ */ Type.Object({ kind: /* @__PURE__ */ Type.Literal("wallet") }),
+  /* @__PURE__ */ Type.Object({
+    kind: /* @__PURE__ */ Type.Literal("card"),
+    merchantReference: /* @__PURE__ */ Type.String({ minLength: 1, maxLength: 200 }),
   }),
 ]);
 export type PaymentChoice = Static<typeof PaymentChoice>;
@@ -65,7 +72,10 @@ export type PaymentChoice = Static<typeof PaymentChoice>;
  *   belongs to another account.
  * - 422 `belowMinimum`, `noAddress` (no saved address), `emptyOrder`.
  */
-export const PlaceOrderRequest = Type.Intersect([CheckoutRequest, Type.Object({ payment: PaymentChoice })]);
+export const PlaceOrderRequest = /* @__PURE__ */ Type.Intersect([
+  CheckoutRequest,
+  /* @__PURE__ */ Type.Object({ payment: PaymentChoice }),
+]);
 export type PlaceOrderRequest = Static<typeof PlaceOrderRequest>;
 
 export interface PlaceOrderResponse {
@@ -162,7 +172,9 @@ export interface ReferralBonusResponse {
  * - 200 `VoucherRedeemResponse`: `extra` "-2" already redeemed, "-1" no such voucher or expired,
  *   "" usable with `voucher` (the voucher document's fields, codec JSON).
  */
-export const VoucherRedeemRequest = Type.Object({ code: Type.String({ minLength: 1, maxLength: 200 }) });
+export const VoucherRedeemRequest = /* @__PURE__ */ Type.Object({
+  code: /* @__PURE__ */ Type.String({ minLength: 1, maxLength: 200 }),
+});
 export type VoucherRedeemRequest = Static<typeof VoucherRedeemRequest>;
 
 export interface VoucherRedeemResponse {
@@ -178,10 +190,10 @@ export interface VoucherRedeemResponse {
  * - 200 `{ id }` (the generated document id); 400 a rating outside 1 to 5 or a malformed body;
  *   404 no such order of this customer; 422 the provider has no phone ("Review failed").
  */
-export const ReviewRequest = Type.Object({
-  orderId: Type.String({ minLength: 1, maxLength: 200 }),
-  rating: Type.Integer({ minimum: 1, maximum: 5 }),
-  comments: Type.String({ maxLength: 5000 }),
+export const ReviewRequest = /* @__PURE__ */ Type.Object({
+  orderId: /* @__PURE__ */ Type.String({ minLength: 1, maxLength: 200 }),
+  rating: /* @__PURE__ */ Type.Integer({ minimum: 1, maximum: 5 }),
+  comments: /* @__PURE__ */ Type.String({ maxLength: 5000 }),
 });
 export type ReviewRequest = Static<typeof ReviewRequest>;
 
