@@ -5,6 +5,7 @@ export * from "./api/address.js";
 export * from "./api/afterOrder.js";
 export * from "./api/catalogue.js";
 export * from "./api/checkout.js";
+export * from "./api/discovery.js";
 export * from "./constants/Constants.js";
 export * from "./constants/settings.js";
 export * from "./discovery/index.js";

@@ -21,6 +21,8 @@ import { DeviceTokenService } from "../services/accounts/DeviceTokenService.js";
 import { ProfilePictureService } from "../services/accounts/ProfilePictureService.js";
 import { SignInService } from "../services/accounts/SignInService.js";
 import { CatalogueService } from "../services/catalogue/CatalogueService.js";
+import { ProviderIndex } from "../services/catalogue/ProviderIndex.js";
+import { ProviderListings } from "../services/catalogue/ProviderListings.js";
 import { ChatService } from "../services/chat/ChatService.js";
 import { type CheckoutLog, CheckoutService } from "../services/checkout/CheckoutService.js";
 import { ReviewService } from "../services/checkout/ReviewService.js";
@@ -58,6 +60,9 @@ export interface Services {
   pictures: ProfilePictureService;
   geocoding: GeocodingService;
   catalogue: CatalogueService;
+  /** The providers as the listings read them, kept current by the store's listener. */
+  providerIndex: ProviderIndex;
+  listings: ProviderListings;
   wallets: WalletService;
   vouchers: VoucherService;
   checkout: CheckoutService;
@@ -138,9 +143,12 @@ export function buildServices(
     google: clients.google,
     accounts,
   });
+  const providerIndex = new ProviderIndex(log);
   return {
     clients,
     limiter,
+    providerIndex,
+    listings: new ProviderListings(store, providerIndex),
     accounts,
     signIn,
     deviceTokens: new DeviceTokenService(store, settings.deployment.standIns),
@@ -182,6 +190,8 @@ async function servicesPlugin(app: FastifyInstance): Promise<void> {
   const { sessions, ...services } = buildServices(app.settings, app.store, app.log);
   app.decorate("services", services);
   app.decorate("sessions", sessions);
+  services.providerIndex.follow(app.store);
+  app.addHook("onClose", async () => services.providerIndex.close());
 
   if (app.store.engine.name === "sqlite") {
     let running: Promise<unknown> = Promise.resolve();

@@ -3,15 +3,31 @@
 // That collection runs to hundreds of megabytes with full price lists, so where the engine keeps
 // documents as their JSON text, that text is streamed out as it is (it is already the answer's
 // form) and compressed when the client accepts it, rather than decoded and encoded again.
+import { createHash } from "node:crypto";
 import { pipeline, Readable } from "node:stream";
-import { createBrotliCompress, createGzip, constants as zlibConstants } from "node:zlib";
+import { promisify } from "node:util";
+import {
+  brotliCompress,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+  constants as zlibConstants,
+} from "node:zlib";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   apiPaths,
   type DocumentListResponse,
+  discoveryPaths,
   encodeDocumentValue,
+  type GeoPoint,
+  NearbyQuery,
+  normalizedPoint,
   ProviderKeyQuery,
   SarvonParams,
+  type SearchPageResponse,
+  SearchQuery,
+  ServiceItem,
+  ServiceProvidersQuery,
   type WireDocument,
 } from "@sarvons/core";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -79,6 +95,44 @@ function sendStoredList(
   return reply.header("content-encoding", encoding).send(body);
 }
 
+const brotli = promisify(brotliCompress);
+const gzipText = promisify(gzip);
+
+/** Whether the request's If-None-Match names `etag` (weak or strong, or "*"). */
+export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(",")
+    .map((tag) => tag.trim().replace(/^W\//, ""))
+    .some((tag) => tag === "*" || tag === etag);
+}
+
+/**
+ * A listing's answer: 304 when the client holds the answer of this version for this very request,
+ * else the JSON, compressed when the client takes it. The browser asks again every time
+ * ("no-cache"), so a changed provider shows at the next load.
+ */
+async function sendListing(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  version: string,
+  answer: () => Promise<unknown>,
+): Promise<FastifyReply> {
+  const etag = `"${createHash("sha1").update(version).update("\u0000").update(request.url).digest("base64url")}"`;
+  reply.header("etag", etag).header("cache-control", "no-cache").header("vary", "accept-encoding");
+  if (matchesEtag(request.headers["if-none-match"], etag)) return reply.status(304).send();
+  const text = JSON.stringify(await answer());
+  const encoding = chooseEncoding(request.headers["accept-encoding"]);
+  reply.header("content-type", "application/json; charset=utf-8");
+  if (encoding === "identity") return reply.send(text);
+  const body = encoding === "br" ? await brotli(text, brotliOptions) : await gzipText(text, { level: 1 });
+  return reply.header("content-encoding", encoding).send(body);
+}
+
+function pointOf(query: { lat: number; lng: number }): GeoPoint {
+  return normalizedPoint(query.lat, query.lng);
+}
+
 export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue } = app.services;
@@ -88,6 +142,34 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     if (providers.kind === "documents") return list(providers.documents);
     return sendStoredList(request, reply, providers.rows);
   });
+
+  const { listings } = app.services;
+
+  app.get(discoveryPaths.nearby, { schema: { querystring: NearbyQuery } }, async (request, reply) =>
+    sendListing(request, reply, await listings.version(), async () =>
+      list(await listings.nearby(pointOf(request.query))),
+    ),
+  );
+
+  app.get(
+    discoveryPaths.byService,
+    { schema: { querystring: ServiceProvidersQuery } },
+    async (request, reply) => {
+      const { id, title, icon, desc } = request.query;
+      const service = new ServiceItem({ id, title, icon, desc });
+      return sendListing(request, reply, await listings.version(), async () =>
+        list(await listings.byService(pointOf(request.query), service)),
+      );
+    },
+  );
+
+  app.get(discoveryPaths.search, { schema: { querystring: SearchQuery } }, async (request, reply) =>
+    sendListing(request, reply, await listings.version(), async (): Promise<SearchPageResponse> => {
+      const { text, page } = request.query;
+      const found = await listings.search(text, pointOf(request.query), page);
+      return { documents: found.documents.map(wire), more: found.more };
+    }),
+  );
 
   app.get("/api/sarvons/:sarvonId", { schema: { params: SarvonParams } }, async (request) => {
     const provider = await catalogue.provider(request.params.sarvonId);
