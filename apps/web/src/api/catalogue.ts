@@ -7,8 +7,11 @@ import {
   AdsUrl,
   apiPaths,
   type DocumentListResponse,
+  discoveryPaths,
+  type GeoPoint,
   PromoteModel,
   Sarvon,
+  type SearchPageResponse,
   ServiceItem,
   UserReview,
   type WireDocument,
@@ -61,10 +64,45 @@ export class CatalogueApi {
    * Every provider document of "Sarvons", decoded, in the store's order, in batches as they
    * arrive. Leaving the loop early cancels the rest of the download.
    */
-  async *sarvonDocuments(signal?: AbortSignal): AsyncGenerator<ProviderDocument[], void, undefined> {
+  sarvonDocuments(signal?: AbortSignal): AsyncGenerator<ProviderDocument[], void, undefined> {
+    return this.documentStream(apiPaths.sarvons, signal);
+  }
+
+  /** The server's nearby list from `from`: active providers within reach that are not test shops. */
+  nearbyDocuments(from: GeoPoint, signal?: AbortSignal): AsyncGenerator<ProviderDocument[], void, undefined> {
+    return this.documentStream(discoveryPaths.nearbyFrom(from), signal);
+  }
+
+  /** The server's list of the active providers within reach of `from` offering `service`. */
+  serviceDocuments(
+    from: GeoPoint,
+    service: ServiceItem,
+    signal?: AbortSignal,
+  ): AsyncGenerator<ProviderDocument[], void, undefined> {
+    return this.documentStream(discoveryPaths.byServiceFrom(from, service), signal);
+  }
+
+  /** One page (from 0) of the server's search results for `text`. */
+  async searchPage(
+    text: string,
+    from: GeoPoint,
+    page: number,
+    signal?: AbortSignal,
+  ): Promise<{ documents: ProviderDocument[]; more: boolean }> {
+    const response = await this.fetchList(discoveryPaths.searchFor(text, from, page), signal);
+    const answer = JSON.parse(await response.text()) as Partial<SearchPageResponse>;
+    const documents = readEach(
+      Array.isArray(answer.documents) ? answer.documents : [],
+      "provider",
+      (fields, document) => ProviderDocument.of(String(document.id), fields),
+    );
+    return { documents, more: answer.more === true };
+  }
+
+  private async fetchList(path: string, signal: AbortSignal | undefined): Promise<Response> {
     let response: Response;
     try {
-      response = await this.fetcher(apiPaths.sarvons, {
+      response = await this.fetcher(path, {
         credentials: "same-origin",
         headers: { accept: "application/json" },
         signal: signal ?? null,
@@ -73,6 +111,14 @@ export class CatalogueApi {
       throw transportError(error);
     }
     if (!response.ok) throw await errorOf(response);
+    return response;
+  }
+
+  private async *documentStream(
+    path: string,
+    signal: AbortSignal | undefined,
+  ): AsyncGenerator<ProviderDocument[], void, undefined> {
+    const response = await this.fetchList(path, signal);
     if (!response.body) {
       yield readEach(parseAll(await response.text()), "provider", (fields, document) =>
         ProviderDocument.of(String(document.id), fields),

@@ -191,7 +191,7 @@ export class DashBoardController {
     this.sarvons = [];
     try {
       await walkSarvons(
-        this.deps.catalogue,
+        this.deps.catalogue.nearbyDocuments(this.referencePoint, signal),
         this.referencePoint,
         nearbyRule,
         (batch) => runInAction(() => this.sarvons.push(...batch)),

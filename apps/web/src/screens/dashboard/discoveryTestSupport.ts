@@ -1,7 +1,7 @@
 // Test doubles for the discovery controllers: a provider source whose answers the test releases
 // one batch at a time, a device position, a key-value store in memory, a navigator that records
 // what was opened, and a message bar of their own, all in a registry of their own.
-import { type GeoPoint, RegisterUser } from "@sarvons/core";
+import { type GeoPoint, RegisterUser, type ServiceItem } from "@sarvons/core";
 import { CatalogueApi, ProviderDocument } from "../../api/catalogue";
 import { MessageBarState } from "../../platform/feedback/messageBar";
 import { type LocationPermission, LocationService } from "../../platform/location";
@@ -53,10 +53,34 @@ export class ScriptedCatalogue {
   services: unknown[] = [];
   sarvons = new Map<string, Record<string, unknown>>();
 
-  sarvonDocuments(): AsyncIterable<ProviderDocument[]> {
+  /** What each read asked the server for, in order. */
+  readonly asked: unknown[][] = [];
+  /** Search pages after the first hold more results. */
+  searchHasMore = false;
+
+  nearbyDocuments(from: GeoPoint): AsyncGenerator<ProviderDocument[]> {
+    return this.nextRead(["nearby", from]).documents();
+  }
+
+  serviceDocuments(from: GeoPoint, service: ServiceItem): AsyncGenerator<ProviderDocument[]> {
+    return this.nextRead(["service", from, service]).documents();
+  }
+
+  /** The batches the test pushes until it ends the read, as one page; an abort ends the read. */
+  async searchPage(text: string, from: GeoPoint, page: number, signal?: AbortSignal) {
+    const read = this.nextRead(["search", text, from, page]);
+    signal?.addEventListener("abort", () => read.end());
+    const documents: ProviderDocument[] = [];
+    for await (const batch of read.documents()) documents.push(...batch);
+    if (signal?.aborted) throw new DOMException("The search was replaced", "AbortError");
+    return { documents, more: this.searchHasMore };
+  }
+
+  private nextRead(question: unknown[]): ScriptedRead {
     const read = new ScriptedRead();
     this.reads.push(read);
-    return read.documents();
+    this.asked.push(question);
+    return read;
   }
 
   async getServices() {

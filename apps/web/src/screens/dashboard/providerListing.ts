@@ -1,15 +1,14 @@
-// The walk every provider listing makes (the dashboard, one service's list, search): read the whole
-// provider collection as it streams in, measure each provider's distance, keep those the listing's
-// rule accepts, in the order read, and hand them over batch by batch so the list fills as it goes.
+// The walk every provider listing makes (the dashboard, one service's list, search): read the
+// providers the server lists as they stream in, measure each provider's distance, keep those the
+// listing's rule accepts, in the order read, and hand them over batch by batch so the list fills as
+// it goes. The server applies the same rule; applying it here again costs little and keeps a list
+// right whatever answer arrives.
 import { type GeoPoint, listedSarvon, type ProviderRule, type Sarvon } from "@sarvons/core";
-import type { ProviderDocument } from "../../api/catalogue";
+import type { CatalogueApi, ProviderDocument } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
 
-/** Where the provider documents come from. */
-export interface SarvonSource {
-  /** The download stops when `signal` aborts. */
-  sarvonDocuments(signal?: AbortSignal): AsyncIterable<ProviderDocument[]>;
-}
+/** Where the listed provider documents come from: each download stops when its signal aborts. */
+export type SarvonSource = Pick<CatalogueApi, "nearbyDocuments" | "serviceDocuments" | "searchPage">;
 
 /** Longest stretch of work, in milliseconds, before the page gets a turn to draw and take input. */
 const sliceMs = 12;
@@ -27,7 +26,7 @@ function nextTurn(): Promise<void> {
  * is left out and logged: one bad document does not hide the others.
  */
 export async function walkSarvons(
-  source: SarvonSource,
+  documentBatches: AsyncIterable<ProviderDocument[]>,
   from: GeoPoint,
   rule: ProviderRule,
   accept: (batch: Sarvon[]) => void,
@@ -35,7 +34,7 @@ export async function walkSarvons(
 ): Promise<boolean> {
   const isCurrent = () => !signal.aborted;
   let sliceStart = performance.now();
-  for await (const documents of source.sarvonDocuments(signal)) {
+  for await (const documents of documentBatches) {
     if (!isCurrent()) return false;
     const accepted: Sarvon[] = [];
     for (const document of documents) {

@@ -121,7 +121,7 @@ export class SarvonsListController {
       await this.getLocationCity();
       if (!isCurrent()) return;
       await walkSarvons(
-        this.deps.catalogue,
+        this.deps.catalogue.serviceDocuments(this.referencePoint, this.service, signal),
         this.referencePoint,
         serviceRule(this.service),
         (batch) => runInAction(() => this.sarvons.push(...batch)),

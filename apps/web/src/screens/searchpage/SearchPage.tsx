@@ -53,6 +53,8 @@ export const SearchPage = observer(function SearchPage() {
     results = (
       <GrowingList
         items={controller.results}
+        moreToCome={controller.more}
+        onEnd={controller.loadMore}
         render={(sarvon) => (
           <SarvonListItem
             key={objectKey(sarvon)}

@@ -45,9 +45,6 @@ describe("SearchPageController", () => {
     const { controller, catalogue } = search();
     controller.onTextChanged("Blue");
     await settle();
-    catalogue.reads[0]?.push([bluewave]);
-    await settle();
-    expect(names(controller)).toEqual(["Bluewave Dry Cleaners"]);
     controller.onTextChanged("");
     catalogue.reads[0]?.push([providerDocument("b2", 0.5, { shopname: "Bluewave 2" })]);
     catalogue.reads[0]?.end();
@@ -55,6 +52,31 @@ describe("SearchPageController", () => {
     expect(controller.results).toEqual([]);
     expect(controller.query).toBe("Blue");
     expect(controller.isSearching).toBe(false);
+    expect(catalogue.reads[0]?.stopped).toBe(true);
+  });
+
+  it("asks for the next page of the same text at the end of the list, never listing a provider twice", async () => {
+    const { controller, catalogue } = search();
+    catalogue.searchHasMore = true;
+    const run = controller.onSearch("a");
+    await settle();
+    catalogue.reads[0]?.push([marina, bluewave]);
+    catalogue.reads[0]?.end();
+    await run;
+    expect(controller.more).toBe(true);
+    const more = controller.loadMore();
+    void controller.loadMore(); // A second call while the page is on its way asks nothing more.
+    await settle();
+    catalogue.searchHasMore = false;
+    catalogue.reads[1]?.push([bluewave, providerDocument("c", 3, { shopname: "Crisp Laundry" })]);
+    catalogue.reads[1]?.end();
+    await more;
+    expect(catalogue.asked.map((question) => [question[0], question[1], question[3]])).toEqual([
+      ["search", "a", 0],
+      ["search", "a", 1],
+    ]);
+    expect(names(controller)).toEqual(["Marina Fresh Laundry", "Bluewave Dry Cleaners", "Crisp Laundry"]);
+    expect(controller.more).toBe(false);
   });
 
   it("searches on without a position, from the point it had, and says the distance is unknown", async () => {

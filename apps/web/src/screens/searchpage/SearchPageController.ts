@@ -1,6 +1,7 @@
 // Search: active providers whose name holds the typed text, at any distance. Every change of the
-// text starts a new run over the whole collection; a newer run (or an emptied field) stops the
-// older ones, so the results always belong to the current text and list each provider once.
+// text starts a new run, which asks the server for the first page of results; a newer run (or an
+// emptied field) aborts the older one's request, so the results always belong to the current text
+// and list each provider once. Further pages are asked for as the list scrolls to its end.
 import { type GeoPoint, placeholderReferencePoint, type Sarvon, SarvonSet, searchRule } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { debugLog } from "../../platform/debugLog";
@@ -25,18 +26,27 @@ export class SearchPageController {
   isSearching = false;
   /** The last run could not reach the server. */
   failed = false;
+  /** The server holds more results than those listed. */
+  more = false;
+  /** A further page is on its way. */
+  loadingMore = false;
 
   /** Stops the run under way: a newer run, an emptied field or the route closing aborts it. */
   private readonly run = new LatestRun();
+  /** The run under way: its text, point, signal, the next page and the providers it listed. */
+  private current:
+    | { text: string; from: GeoPoint; signal: AbortSignal; page: number; taken: SarvonSet }
+    | undefined;
   private readonly deps: DiscoveryDependencies;
   private readonly navigator: AppNavigator;
 
   constructor(registry: InstanceRegistry = appRegistry) {
     this.deps = discoveryDependencies(registry);
     this.navigator = registry.find(AppNavigator);
-    makeAutoObservable<SearchPageController, "deps" | "navigator" | "run">(
+    makeAutoObservable<SearchPageController, "deps" | "navigator" | "run" | "current">(
       this,
       {
+        current: false,
         deps: false,
         navigator: false,
         run: false,
@@ -54,6 +64,8 @@ export class SearchPageController {
     this.results = [];
     this.isSearching = false;
     this.failed = false;
+    this.more = false;
+    this.loadingMore = false;
   }
 
   onClose(): void {
@@ -70,6 +82,8 @@ export class SearchPageController {
     this.results = [];
     this.isSearching = false;
     this.failed = false;
+    this.more = false;
+    this.loadingMore = false;
   }
 
   /** The last search again, after it failed. */
@@ -88,6 +102,8 @@ export class SearchPageController {
     this.results = [];
     this.isSearching = true;
     this.failed = false;
+    this.more = false;
+    this.loadingMore = false;
     try {
       try {
         const point = await determineReferencePoint(this.deps);
@@ -100,17 +116,8 @@ export class SearchPageController {
         debugLog("Error getting location: ", error);
       }
       if (!isCurrent()) return;
-      const taken = new SarvonSet();
-      await walkSarvons(
-        this.deps.catalogue,
-        this.referencePoint,
-        searchRule(text),
-        (batch) => {
-          const fresh = batch.filter((sarvon) => taken.add(sarvon));
-          if (fresh.length > 0) runInAction(() => this.results.push(...fresh));
-        },
-        signal,
-      );
+      this.current = { text, from: this.referencePoint, signal, page: 0, taken: new SarvonSet() };
+      await this.nextPage(this.current);
     } catch (error) {
       debugLog("Error searching providers: ", error);
       if (isCurrent()) runInAction(() => (this.failed = true));
@@ -119,7 +126,43 @@ export class SearchPageController {
     }
   }
 
+  /** The next page of the current run's results, once the list has scrolled to its end. */
+  async loadMore(): Promise<void> {
+    const run = this.current;
+    if (!run || run.signal.aborted || !this.more || this.loadingMore || this.isSearching) return;
+    this.loadingMore = true;
+    try {
+      await this.nextPage(run);
+    } catch (error) {
+      // The cards already listed stay; scrolling to the end again asks once more.
+      debugLog("Error searching providers: ", error);
+    } finally {
+      if (!run.signal.aborted) runInAction(() => (this.loadingMore = false));
+    }
+  }
+
+  private async nextPage(run: NonNullable<SearchPageController["current"]>): Promise<void> {
+    const page = await this.deps.catalogue.searchPage(run.text, run.from, run.page, run.signal);
+    if (run.signal.aborted) return;
+    run.page++;
+    await walkSarvons(
+      onePass(page.documents),
+      run.from,
+      searchRule(run.text),
+      (batch) => {
+        const fresh = batch.filter((sarvon) => run.taken.add(sarvon));
+        if (fresh.length > 0) runInAction(() => this.results.push(...fresh));
+      },
+      run.signal,
+    );
+    if (!run.signal.aborted) runInAction(() => (this.more = page.more));
+  }
+
   openSarvon(sarvon: Sarvon): void {
     void this.navigator.open(AppRoute.sarvonDetails, sarvon);
   }
+}
+
+async function* onePass<T>(batch: T): AsyncGenerator<T> {
+  yield batch;
 }

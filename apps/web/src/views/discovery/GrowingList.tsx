@@ -9,30 +9,43 @@ export interface GrowingListProps<T> {
   render: (item: T, index: number) => ReactNode;
   /** Items drawn at first and added each time the end comes near. */
   pageSize?: number;
+  /** More items than `items` exist: `onEnd` is called when the end of all of them comes near. */
+  moreToCome?: boolean;
+  onEnd?: () => void;
 }
 
-export function GrowingList<T>({ items, render, pageSize = 20 }: GrowingListProps<T>) {
+export function GrowingList<T>({
+  items,
+  render,
+  pageSize = 20,
+  moreToCome = false,
+  onEnd,
+}: GrowingListProps<T>) {
   const [shown, setShown] = useState(pageSize);
   const end = useRef<HTMLDivElement | null>(null);
   const more = items.length > shown;
+  const watching = more || moreToCome;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new observer after each arrival looks again at an end still in view
   useEffect(() => {
     const sentinel = end.current;
-    if (!more || !sentinel || typeof IntersectionObserver === "undefined") return;
+    if (!watching || !sentinel || typeof IntersectionObserver === "undefined") return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + pageSize);
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        if (more) setShown((count) => count + pageSize);
+        else onEnd?.();
       },
       { rootMargin: "600px 0px" },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [more, pageSize]);
+  }, [watching, more, pageSize, onEnd, items.length]);
 
   return (
     <>
       {items.slice(0, shown).map(render)}
-      {more && <Box ref={end} aria-hidden sx={{ height: 1 }} />}
+      {watching && <Box ref={end} aria-hidden sx={{ height: 1 }} />}
     </>
   );
 }
