@@ -50,8 +50,13 @@ test.describe("the dashboard", () => {
     context,
   }, testInfo) => {
     await atMarinaWalk(context);
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
     await openDashboard(page);
     expect(await cardNames(page)).toEqual(nearby);
+    // The server lists the nearby providers: the whole collection is never downloaded.
+    expect(asked).toContain("/api/discovery/nearby");
+    expect(asked).not.toContain("/api/sarvons");
     await expect(page.getByTestId("address-text")).toHaveText("Setup pickup address");
     await expect(page.getByTestId("services-row").getByTestId("service-tile")).toHaveCount(5);
 
@@ -101,7 +106,7 @@ test.describe("the dashboard", () => {
 
   test("shows placeholders while the providers load, never the empty text", async ({ page, context }) => {
     await atMarinaWalk(context);
-    const release = await holdRequests(page, "**/api/sarvons");
+    const release = await holdRequests(page, "**/api/discovery/nearby?*");
     await page.goto("/");
     const area = topScreen(page).getByTestId("provider-area");
     await expect(area).toHaveAttribute("data-state", "loading");
@@ -118,7 +123,7 @@ test.describe("the dashboard", () => {
   }, testInfo) => {
     await atMarinaWalk(context);
     const unreachable = (route: Route) => route.abort("connectionrefused");
-    await page.route("**/api/sarvons", unreachable);
+    await page.route("**/api/discovery/nearby?*", unreachable);
     await page.route("**/api/services", unreachable);
     await page.goto("/");
     await expect(bar(page)).toHaveAttribute("data-type", "ERROR");
@@ -132,7 +137,7 @@ test.describe("the dashboard", () => {
     await page.screenshot({ path: testInfo.outputPath("dashboard-unreachable.png") });
 
     // The server is back: one tap loads what failed.
-    await page.unroute("**/api/sarvons");
+    await page.unroute("**/api/discovery/nearby?*");
     await page.unroute("**/api/services");
     await area.getByRole("button", { name: "Something went wrong, please try again" }).click();
     await expect(area).toHaveAttribute("data-state", "listed");
@@ -234,7 +239,7 @@ test.describe("search", () => {
   test("shows placeholders only while a search runs", async ({ page, context }) => {
     await atMarinaWalk(context);
     await openDashboard(page);
-    const release = await holdRequests(page, "**/api/sarvons");
+    const release = await holdRequests(page, "**/api/discovery/search?*");
     await page.getByRole("button", { name: "Search..." }).click();
     await topScreen(page).getByRole("textbox", { name: "Search..." }).fill("Bluewave");
     const results = topScreen(page).getByTestId("search-results");

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { apiPaths } from "@sarvons/core";
+import { apiPaths, discoveryPaths } from "@sarvons/core";
 import { buildApp } from "@sarvons/server/app";
 import { demoAddress, demoServices, syntheticProviders, writeDocuments } from "@sarvons/server/seed";
 import { loadSettings } from "@sarvons/server/settings";
@@ -62,7 +62,10 @@ async function countTraffic(page: Page): Promise<Traffic> {
   cdp.on("Network.responseReceived", (event) => urls.set(event.requestId, event.response.url));
   cdp.on("Network.loadingFinished", (event) => {
     traffic.total += event.encodedDataLength;
-    if (new URL(urls.get(event.requestId) ?? "http://x/").pathname === apiPaths.sarvons) {
+    const path = new URL(urls.get(event.requestId) ?? "http://x/").pathname;
+    // The whole collection (as the dashboard read it before), or the server's listings.
+    const listings: string[] = [discoveryPaths.nearby, discoveryPaths.byService, discoveryPaths.search];
+    if (path === apiPaths.sarvons || listings.includes(path)) {
       traffic.providerList += event.encodedDataLength;
     }
   });

@@ -1,0 +1,71 @@
+// The provider index keeps the providers in document id order, compared as UTF-8 bytes: the order
+// in which the embedded engine and the hosted database read a whole collection. (The local
+// Firestore emulator reads a collection in the order the documents were written; its listener,
+// sorted by the client, gives id order as the hosted database does.)
+import { constants } from "@sarvons/core";
+import { describe, expect, it } from "vitest";
+import { ProviderIndex } from "../../src/services/catalogue/ProviderIndex.js";
+import { DocumentStore } from "../../src/store/DocumentStore.js";
+import { FirestoreEngine } from "../../src/store/firestore/FirestoreEngine.js";
+import { SqliteEngine } from "../../src/store/sqlite/SqliteEngine.js";
+import { startFirestoreEmulator } from "../store/firestoreEmulator.js";
+
+const ids = ["b", "B", "a10", "a2", "_x", "+971", "é", "\uFB00", "\u{1F600}", "Z", "~"];
+
+const byUtf8 = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
+const engines = [
+  {
+    engine: "sqlite",
+    readsInIdOrder: true,
+    async open() {
+      const store = new DocumentStore(new SqliteEngine({ file: ":memory:" }));
+      return { store, stop: () => store.close() };
+    },
+  },
+  {
+    engine: "firestore",
+    readsInIdOrder: false,
+    async open() {
+      const emulator = await startFirestoreEmulator();
+      const store = new DocumentStore(
+        new FirestoreEngine({ projectId: "sarvons-test", emulatorHost: emulator.host }),
+      );
+      return {
+        store,
+        async stop() {
+          await store.close();
+          emulator.stop();
+        },
+      };
+    },
+  },
+];
+
+describe.each(engines)("the provider index on the $engine store", ({ open, readsInIdOrder }) => {
+  it("lists in document id order, as a read of the collection gives", async () => {
+    const { store, stop } = await open();
+    const index = new ProviderIndex();
+    try {
+      for (const id of ids) {
+        await store.collection(constants.sarvonsCollection).doc(id).set({ isActive: true, shopname: "Shop" });
+      }
+      index.follow(store);
+      await index.ready;
+      const deadline = Date.now() + 5000;
+      while (
+        index.search("shop", { latitude: 0, longitude: 0 }).length < ids.length &&
+        Date.now() < deadline
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const read = (await store.collection(constants.sarvonsCollection).get()).map((document) => document.id);
+      const listed = index.search("shop", { latitude: 0, longitude: 0 }).map((entry) => entry.id);
+      expect(listed).toEqual([...ids].sort(byUtf8));
+      if (readsInIdOrder) expect(listed).toEqual(read);
+    } finally {
+      index.close();
+      await stop();
+    }
+  });
+});
