@@ -6,9 +6,8 @@ import { constants } from "@sarvons/core";
 import { describe, expect, it } from "vitest";
 import { ProviderIndex } from "../../src/services/catalogue/ProviderIndex.js";
 import { DocumentStore } from "../../src/store/DocumentStore.js";
-import { FirestoreEngine } from "../../src/store/firestore/FirestoreEngine.js";
 import { SqliteEngine } from "../../src/store/sqlite/SqliteEngine.js";
-import { startFirestoreEmulator } from "../store/firestoreEmulator.js";
+import { openEmulatedStore } from "../store/firestoreEmulator.js";
 
 const ids = ["b", "B", "a10", "a2", "_x", "+971", "é", "\uFB00", "\u{1F600}", "Z", "~"];
 
@@ -26,19 +25,7 @@ const engines = [
   {
     engine: "firestore",
     readsInIdOrder: false,
-    async open() {
-      const emulator = await startFirestoreEmulator();
-      const store = new DocumentStore(
-        new FirestoreEngine({ projectId: "sarvons-test", emulatorHost: emulator.host }),
-      );
-      return {
-        store,
-        async stop() {
-          await store.close();
-          emulator.stop();
-        },
-      };
-    },
+    open: openEmulatedStore,
   },
 ];
 

@@ -1,4 +1,6 @@
 import { FirestoreServer } from "@firestore-emulator/server";
+import { DocumentStore } from "../../src/store/DocumentStore.js";
+import { FirestoreEngine } from "../../src/store/firestore/FirestoreEngine.js";
 
 type BindCallback = (error: Error | null, port: number) => void;
 interface GrpcServer {
@@ -28,4 +30,19 @@ export async function startFirestoreEmulator(): Promise<RunningEmulator> {
     });
   await emulator.start(0);
   return { host: `127.0.0.1:${port}`, stop: () => emulator.stop() };
+}
+
+/** A store on the firestore engine against a fresh emulator of its own; `stop` ends both. */
+export async function openEmulatedStore(): Promise<{ store: DocumentStore; stop(): Promise<void> }> {
+  const emulator = await startFirestoreEmulator();
+  const store = new DocumentStore(
+    new FirestoreEngine({ projectId: "sarvons-test", emulatorHost: emulator.host }),
+  );
+  return {
+    store,
+    async stop() {
+      await store.close();
+      emulator.stop();
+    },
+  };
 }

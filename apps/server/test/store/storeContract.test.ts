@@ -5,13 +5,12 @@ import {
   arrayUnion,
   DocumentNotFoundError,
   DocumentStore,
-  FirestoreEngine,
   MissingFieldError,
   SqliteEngine,
   type StoredDocument,
   StoreInputError,
 } from "../../src/store/index.js";
-import { startFirestoreEmulator } from "./firestoreEmulator.js";
+import { openEmulatedStore } from "./firestoreEmulator.js";
 
 interface OpenedStore {
   store: DocumentStore;
@@ -30,19 +29,7 @@ const engines = [
   {
     engine: "firestore",
     concurrentIncrements: 20,
-    async open(): Promise<OpenedStore> {
-      const emulator = await startFirestoreEmulator();
-      const store = new DocumentStore(
-        new FirestoreEngine({ projectId: "sarvons-test", emulatorHost: emulator.host }),
-      );
-      return {
-        store,
-        async stop() {
-          await store.close();
-          emulator.stop();
-        },
-      };
-    },
+    open: (): Promise<OpenedStore> => openEmulatedStore(),
   },
 ];
 
