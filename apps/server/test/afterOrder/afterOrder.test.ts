@@ -76,9 +76,12 @@ async function start(engine: keyof typeof engines): Promise<Running> {
   return { app, store, other, base: `http://127.0.0.1:${port}` };
 }
 
-/** How many listeners the store's engine still runs (both engines keep them in `listeners`). */
+/**
+ * How many listeners the store's engine still runs (both engines keep them in `listeners`), besides
+ * the provider index's own, which runs as long as the app.
+ */
 const openListeners = (store: DocumentStore) =>
-  (store.engine as unknown as { listeners: { size: number } }).listeners.size;
+  (store.engine as unknown as { listeners: { size: number } }).listeners.size - 1;
 
 describe.each(["sqlite", "firestore"] as const)("live lists on %s", (engine) => {
   it("sends the customer's own orders newest first, follows a status written by another client, and stops listening when the reader goes", async () => {
