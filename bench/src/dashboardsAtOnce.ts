@@ -1,23 +1,16 @@
 // Eight customers opening the dashboard at the same moment, at Dubai Marina, with 20,000 providers
 // of 50-item price lists: the server's resident memory at rest and its peak (the server runs in a
 // process of its own, started on the written store), and when the last of them saw a first card.
-import { demoAddress } from "@sarvons/server/seed";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { startBenchServer } from "./benchServerProcess.js";
-import { chromiumPath } from "./chromium.js";
+import { launchChromium, phoneAtDubaiMarina } from "./chromium.js";
 import { formatBytes, line } from "./measure.js";
 
 const customers = 8;
 const providers = 20_000;
 
 async function openDashboard(browser: Browser, base: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    permissions: ["geolocation"],
-    geolocation: { latitude: demoAddress.latitude, longitude: demoAddress.longitude },
-  });
+  const context = await phoneAtDubaiMarina(browser);
   try {
     const page = await context.newPage();
     const start = performance.now();
@@ -31,10 +24,7 @@ async function openDashboard(browser: Browser, base: string): Promise<number> {
 
 export async function benchDashboardsAtOnce(): Promise<void> {
   const server = await startBenchServer(providers);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
-  });
+  const browser = await launchChromium();
   try {
     const label = `${customers} dashboards at once, ${providers.toLocaleString("en-US")} providers`;
     const atRest = await server.memory();

@@ -40,6 +40,7 @@ export interface PageFigures {
   workerBytes: number;
   /** Provider cards on the page when Lighthouse was done (the dashboard only). */
   cards: number;
+  lcp: LcpParts;
 }
 
 function median(values: number[]): number {
@@ -65,6 +66,26 @@ async function pageAtDubaiMarina(browser: Browser, base: string): Promise<Page> 
     accuracy: 10,
   });
   return page;
+}
+
+interface LcpParts {
+  /** The element, as Lighthouse names it, with the picture's file when it is one. */
+  element: string;
+  /** Time to first byte, load delay, load time and render delay. */
+  phases: string;
+}
+
+function lcpPartsOf(result: Result): LcpParts {
+  const details = result.audits["largest-contentful-paint-element"]?.details as
+    | { items?: Array<{ items?: Array<Record<string, unknown>> }> }
+    | undefined;
+  const node = details?.items?.[0]?.items?.[0]?.node as { nodeLabel?: string; snippet?: string } | undefined;
+  const picture = /src="[^"]*?([^/"]+)"/.exec(node?.snippet ?? "")?.[1];
+  const phases = (details?.items?.[1]?.items ?? []) as Array<{ phase: string; timing: number }>;
+  return {
+    element: `${node?.nodeLabel ?? "none"}${picture ? ` (${picture})` : ""}`,
+    phases: phases.map((one) => `${one.phase} ${Math.round(one.timing)} ms`).join(", "),
+  };
 }
 
 function numeric(result: Result, audit: string): number {
@@ -117,18 +138,20 @@ async function oneRun(server: BenchServer, path: string): Promise<PageFigures> {
       workerRequests: after.workerRequests - before.workerRequests,
       workerBytes: after.workerBytes - before.workerBytes,
       cards,
+      lcp: lcpPartsOf(result),
     };
   } finally {
     await browser.close();
   }
 }
 
-/** Each figure is the median of its own across the runs. */
+/** Each figure is the median of its own across the runs; the LCP's parts are the median LCP run's. */
 function medianFigures(all: PageFigures[]): PageFigures {
-  const keys = Object.keys(all[0] as PageFigures) as (keyof PageFigures)[];
-  return Object.fromEntries(
-    keys.map((key) => [key, median(all.map((one) => one[key]))]),
-  ) as unknown as PageFigures;
+  type Figure = Exclude<keyof PageFigures, "lcp">;
+  const keys = Object.keys(all[0] as PageFigures).filter((key) => key !== "lcp") as Figure[];
+  const figures = Object.fromEntries(keys.map((key) => [key, median(all.map((one) => one[key]))]));
+  const medianRun = all.find((one) => one.lcpMs === figures.lcpMs) ?? (all[0] as PageFigures);
+  return { ...(figures as Omit<PageFigures, "lcp">), lcp: medianRun.lcp };
 }
 
 export async function lighthouseFigures(server: BenchServer, path: string): Promise<PageFigures> {
@@ -144,6 +167,8 @@ function print(label: string, figures: PageFigures): void {
     `${label}: Lighthouse`,
     `score ${figures.score}, LCP ${seconds(figures.lcpMs)}, TBT ${Math.round(figures.tbtMs)} ms, CLS ${figures.cls.toFixed(3)}, FCP ${seconds(figures.fcpMs)}`,
   );
+  line(`${label}: LCP element`, figures.lcp.element);
+  line(`${label}: LCP parts`, figures.lcp.phases);
   line(
     `${label}: bytes the page received`,
     `${formatBytes(figures.bytes)} in ${figures.requests} requests (JS ${formatBytes(figures.scriptBytes)})`,

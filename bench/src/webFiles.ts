@@ -5,10 +5,8 @@
 import { readdirSync, statSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
-import { demoAddress } from "@sarvons/server/seed";
-import { chromium } from "playwright-core";
 import { type BenchServer, startBenchServer, webDist } from "./benchServerProcess.js";
-import { chromiumPath } from "./chromium.js";
+import { launchChromium, phoneAtDubaiMarina } from "./chromium.js";
 import { formatBytes, line } from "./measure.js";
 
 interface WireFile {
@@ -96,18 +94,9 @@ const shellCacheSize = `(async () => {
 })()`;
 
 async function printFirstVisit(server: BenchServer): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      permissions: ["geolocation"],
-      geolocation: { latitude: demoAddress.latitude, longitude: demoAddress.longitude },
-    });
+    const context = await phoneAtDubaiMarina(browser);
     const page = await context.newPage();
     const before = await server.traffic();
     await page.goto(`${server.base}/`);
