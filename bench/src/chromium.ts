@@ -1,4 +1,6 @@
 import { accessSync, constants as fsConstants } from "node:fs";
+import { demoAddress } from "@sarvons/server/seed";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -13,4 +15,23 @@ export function chromiumPath(): string {
     }
   }
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** Debian's Chromium through Playwright, with its background traffic off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  });
+}
+
+/** A phone-sized page context whose position, granted, is the demo address at Dubai Marina. */
+export function phoneAtDubaiMarina(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["geolocation"],
+    geolocation: { latitude: demoAddress.latitude, longitude: demoAddress.longitude },
+  });
 }

@@ -12,6 +12,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   ["checkout", benchCheckoutPlacement],
   ["dashboard", async () => (await import("./dashboardBrowser.js")).benchDashboardBrowser()],
   ["ordering", async () => (await import("./orderingBrowser.js")).benchOrderingBrowser()],
+  ["webFiles", async () => (await import("./webFiles.js")).benchWebFiles()],
+  ["lighthouse", async () => (await import("./lighthouse.js")).benchLighthouse()],
+  ["catalogue", async () => (await import("./catalogueThroughput.js")).benchCatalogueThroughput()],
+  ["dashboardsAtOnce", async () => (await import("./dashboardsAtOnce.js")).benchDashboardsAtOnce()],
 ];
 
 for (const [name, run] of benchmarks) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type RequestFacts, requestStrategy, trimCache } from "./requestStrategy.js";
+import { installCacheMode, type RequestFacts, requestStrategy, trimCache } from "./requestStrategy.js";
 
 const origin = "https://app.example";
 const shell = new Set(["/index.html", "/assets/index-abc.js", "/assets/images/intro_1.png"]);
@@ -26,6 +26,21 @@ describe("requestStrategy", () => {
     ],
   ])("%s", (_case, request, strategy) => {
     expect(requestStrategy(request, origin, shell)).toBe(strategy);
+  });
+});
+
+describe("installCacheMode", () => {
+  it.each([
+    ["/assets/index-abc.js", "default"],
+    ["/assets/dm-sans-latin-400-normal-CW0RaeGs.woff2", "default"],
+    ["/index.html", "reload"],
+    ["/launch.js", "reload"],
+    ["/manifest.webmanifest", "reload"],
+    ["/icons/icon-192.png", "reload"],
+    ["/assets/svg/home.svg", "reload"],
+    ["/assets/images/app_logo.png", "reload"],
+  ])("%s is fetched with the cache mode %s", (path, mode) => {
+    expect(installCacheMode(path)).toBe(mode);
   });
 });
 

@@ -33,6 +33,16 @@ export function requestStrategy(
   return "network";
 }
 
+/**
+ * How the worker's install fetches a file of the shell. A file the build named after its content
+ * (straight in /assets/) is the same wherever it comes from, so the copy the page has just loaded
+ * into the browser's cache serves; every other file (index.html and what it names under fixed
+ * names) is fetched past that cache, so that the stored shell is all of one build.
+ */
+export function installCacheMode(path: string): RequestCache {
+  return /^\/assets\/[^/]+$/.test(path) ? "default" : "reload";
+}
+
 /** Drops the oldest entries so that at most `maxEntries` stay; a cache keeps insertion order. */
 export async function trimCache(cache: Pick<Cache, "keys" | "delete">, maxEntries: number): Promise<void> {
   const keys = await cache.keys();

@@ -3,7 +3,7 @@
 // contents, so every new build installs a fresh copy of the shell. Any other built file (a screen's
 // chunk, the map) is stored the first time it is used.
 import { installPushHandlers } from "./pushWorker.js";
-import { requestStrategy, trimCache } from "./requestStrategy.js";
+import { installCacheMode, requestStrategy, trimCache } from "./requestStrategy.js";
 
 declare const __SHELL_FILES__: readonly string[];
 declare const __BUILT_FILES__: readonly string[];
@@ -39,8 +39,7 @@ scope.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await scope.caches.open(shellCacheName);
-      // Past the browser's HTTP cache, so index.html and the files it names come from one build.
-      await cache.addAll(shellFiles.map((path) => new Request(path, { cache: "reload" })));
+      await cache.addAll(shellFiles.map((path) => new Request(path, { cache: installCacheMode(path) })));
       await scope.skipWaiting();
     })(),
   );

@@ -1,0 +1,76 @@
+// The catalogue routes' requests per second, each against a bare node:http server answering the
+// very bytes the route answered (status, headers and body, recorded first), in the same run and the
+// same process as the server, with the demo data and request logs at "info". The load comes from
+// autocannon in this process; the figures compare, they do not promise a throughput.
+import { request } from "node:http";
+import { apiPaths } from "@sarvons/core";
+import autocannon from "autocannon";
+import type { RecordedResponse } from "./benchServer.js";
+import { startBenchServer } from "./benchServerProcess.js";
+import { formatBytes, line } from "./measure.js";
+
+const providerId = "+971501234567";
+const seconds = 3;
+const connections = 16;
+
+export const catalogueRoutes = [
+  apiPaths.services,
+  apiPaths.ads,
+  `${apiPaths.promotions}?sarvonId=${encodeURIComponent(providerId)}`,
+  `${apiPaths.reviews}?sarvonId=${encodeURIComponent(providerId)}`,
+  apiPaths.sarvon(providerId),
+  apiPaths.sarvons,
+];
+
+/** Headers that belong to the connection or the moment, not to the answer. */
+const notRecorded = new Set(["date", "connection", "keep-alive", "transfer-encoding"]);
+
+/** The route's answer as it goes out to a client that asks for no compression (as autocannon). */
+function record(base: string, path: string): Promise<RecordedResponse> {
+  return new Promise((resolve, reject) => {
+    request(`${base}${path}`, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        const body = Buffer.concat(chunks);
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (!notRecorded.has(name) && value !== undefined) headers[name] = String(value);
+        }
+        headers["content-length"] = String(body.length);
+        resolve({ path, status: response.statusCode ?? 0, headers, body: body.toString("base64") });
+      });
+      response.on("error", reject);
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+async function requestsPerSecond(url: string): Promise<number> {
+  const load = (duration: number) => autocannon({ url, connections, duration });
+  await load(1);
+  const result = await load(seconds);
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
+  }
+  return result.requests.average;
+}
+
+export async function benchCatalogueThroughput(): Promise<void> {
+  const server = await startBenchServer("demo");
+  try {
+    const recorded = await Promise.all(catalogueRoutes.map((path) => record(server.base, path)));
+    const bare = await server.bare(recorded);
+    for (const answer of recorded) {
+      const route = await requestsPerSecond(`${server.base}${answer.path}`);
+      const plain = await requestsPerSecond(`${bare}${answer.path}`);
+      line(
+        `GET ${answer.path.split("?")[0]} (${formatBytes(Buffer.byteLength(answer.body, "base64"))})`,
+        `${Math.round(route)} req/s, bare node:http ${Math.round(plain)} req/s: ${(route / plain).toFixed(2)}×`,
+      );
+    }
+  } finally {
+    await server.stop();
+  }
+}
