@@ -59,9 +59,20 @@ export async function holdRequests(page: Page, url: string): Promise<() => void>
   return release;
 }
 
+/**
+ * Opens the home shell's Settings tab. Right after start-up the shell may still be settling, and a
+ * tap that lands before it does is lost (seen on a loaded machine): tap again until the tab shows.
+ */
+export async function openSettingsTab(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
+    await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+}
+
 /** The settings panel's theme switch, reached through the Settings tab's "Notifications" row. */
 export async function setDarkMode(page: Page, on: boolean): Promise<void> {
-  await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
+  await openSettingsTab(page);
   await page.getByRole("button", { name: /^(Notifications|الإشعارات)/ }).click();
   const panel = page.locator(".MuiDrawer-paper").last();
   const darkSwitch = panel.getByRole("switch", { name: /^(Dark mode|الوضع الداكن)$/ });
@@ -73,7 +84,7 @@ export async function setDarkMode(page: Page, on: boolean): Promise<void> {
 
 /** Switches the app to Arabic through the Settings tab's language panel. */
 export async function setArabic(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /^(Settings|الإعدادات)$/ }).click();
+  await openSettingsTab(page);
   await page.getByRole("button", { name: "Language" }).click();
   await page.getByRole("checkbox", { name: "Arabic" }).check();
   await page.getByRole("button", { name: "Update" }).click();
