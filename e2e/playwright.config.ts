@@ -48,7 +48,10 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results",
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // A tap made right after start-up is now and then lost on a loaded machine (about one test in
+  // 140 per run: an item's "+", the Settings tab, a provider card). Until its cause is found, a
+  // failed test runs once more and is reported as flaky rather than failing the run.
+  retries: 1,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 30_000,
   use: {
