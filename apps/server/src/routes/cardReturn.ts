@@ -5,13 +5,6 @@
 // status before an order is written, so this page decides nothing about money.
 import { type CardPurchaseMessage, cardPurchaseMessageType, checkoutPaths } from "@sarvons/core";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { CardGateway } from "../clients/cardGateway/CardGateway.js";
-import { cardGatewayFromSettings } from "../clients/cardGateway/index.js";
-
-export interface CardReturnOptions {
-  /** The gateway client; built from the settings when not given. */
-  cardGateway?: CardGateway;
-}
 
 /** The script of the page, served from our origin so the page needs no inline script. */
 export const cardReturnScriptPath = `${checkoutPaths.cardReturn}.js`;
@@ -47,11 +40,8 @@ export function cardReturnMessage(
   };
 }
 
-export async function cardReturnRoutes(
-  fastify: FastifyInstance,
-  options: CardReturnOptions = {},
-): Promise<void> {
-  const gateway = options.cardGateway ?? cardGatewayFromSettings(fastify.settings);
+export async function cardReturnRoutes(fastify: FastifyInstance): Promise<void> {
+  const gateway = fastify.services.clients.cardGateway;
 
   // The gateway's form post; only in this plugin's scope.
   fastify.addContentTypeParser(
