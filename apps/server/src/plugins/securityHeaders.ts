@@ -2,7 +2,8 @@
 // every place the app loads from (the map's style and tiles, the terms page, Google sign-in and the
 // card gateway's hosted page in production, the card page's stand-in in development), no framing by other sites, no type sniffing, a referrer policy, HSTS in production;
 // and personal API answers kept out of every cache.
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import helmet from "helmet";
 import type { FastifyInstance } from "fastify";
 import type { ServerSettings } from "../settings.js";
 
@@ -81,10 +82,24 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
 // Answers under these prefixes are public pictures that other apps show too.
 const picturePrefixes = ["/media/", "/files/"];
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const production = app.settings.mode === "production";
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(app.settings) },
+/**
+ * The headers helmet writes for these settings. They are the same for every answer, so they are
+ * worked out once here rather than by helmet on each request.
+ */
+export function fixedSecurityHeaders(settings: ServerSettings): Record<string, string> {
+  const production = settings.mode === "production";
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown;
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     // Sign-in popups (Google's, or the stand-in) answer through the window that opened them.
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
     crossOriginEmbedderPolicy: false,
@@ -92,8 +107,24 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
     strictTransportSecurity: production ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     xFrameOptions: { action: "deny" },
+  })(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      failure = error;
+    },
+  );
+  if (failure) throw failure;
+  return headers;
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  const headers = fixedSecurityHeaders(app.settings);
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
-  app.addHook("onSend", async (request, reply) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     const path = request.url;
     if (picturePrefixes.some((prefix) => path.startsWith(prefix)))
       reply.header("cross-origin-resource-policy", "cross-origin");
@@ -101,5 +132,6 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     // answer that says otherwise itself keeps what it says.
     if (path.startsWith("/api/") && !reply.hasHeader("cache-control"))
       reply.header("cache-control", "no-store");
+    done(null, payload);
   });
 }
