@@ -1,40 +1,25 @@
 // What a customer waits for on a phone: the time from opening the dashboard to the first provider
 // card, and the bytes the server sends for it, with 1,000, 5,000 and 20,000 providers of 50-item
 // price lists around the demo address; and at 20,000, the time of one search keystroke's run.
-// Real Chromium at a phone viewport, against the real server serving the built web app. Each
-// figure is taken twice: with the provider list sent as the store's JSON text, compressed (the
-// server as it is), and decoded and encoded again, uncompressed (as it was before).
+// Real Chromium at a phone viewport, against the real server serving the built web app. Beside
+// them, the two figures the dashboard aims at: the first card at 20,000 against at 1,000, and the
+// listing's bytes against the listed providers' own (their documents, compressed together).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { apiPaths, discoveryPaths } from "@sarvons/core";
 import { buildApp } from "@sarvons/server/app";
 import { demoAddress, demoServices, syntheticProviders, writeDocuments } from "@sarvons/server/seed";
 import { loadSettings } from "@sarvons/server/settings";
-import { DocumentStore, openStore, type StoreEngine } from "@sarvons/server/store";
+import { openStore } from "@sarvons/server/store";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { chromiumPath } from "./chromium.js";
 import { formatBytes, line } from "./measure.js";
 
 const webDist = process.env.BENCH_WEB_DIST ?? fileURLToPath(new URL("../../apps/web/dist", import.meta.url));
 const runs = 3;
-
-/** The same engine without its stored-text read: the provider list is decoded and encoded again. */
-function withoutStoredText(engine: StoreEngine): StoreEngine {
-  return {
-    name: engine.name,
-    newId: () => engine.newId(),
-    get: (collection, id) => engine.get(collection, id),
-    set: (collection, id, data, options) => engine.set(collection, id, data, options),
-    update: (collection, id, data) => engine.update(collection, id, data),
-    delete: (collection, id) => engine.delete(collection, id),
-    query: (collection, criteria) => engine.query(collection, criteria),
-    listen: (collection, criteria, onNext, onError) => engine.listen(collection, criteria, onNext, onError),
-    runTransaction: (work) => engine.runTransaction(work),
-    close: () => engine.close(),
-  };
-}
 
 interface Traffic {
   total: number;
@@ -120,6 +105,14 @@ async function openDashboard(browser: Browser, base: string, withSearch: boolean
   }
 }
 
+/** The listed providers' own bytes: their documents as JSON, gzipped together, headers aside. */
+async function listedProvidersBytes(base: string): Promise<number> {
+  const point = { latitude: demoAddress.latitude, longitude: demoAddress.longitude };
+  const response = await fetch(`${base}${discoveryPaths.nearbyFrom(point)}`);
+  const { documents } = (await response.json()) as { documents: { data: unknown }[] };
+  return gzipSync(documents.map((document) => JSON.stringify(document.data)).join("\n")).length;
+}
+
 export async function benchDashboardBrowser(
   counts: readonly number[] = [1_000, 5_000, 20_000],
 ): Promise<void> {
@@ -127,62 +120,58 @@ export async function benchDashboardBrowser(
     executablePath: chromiumPath(),
     args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
   });
+  const firstCardMs = new Map<number, number>();
   try {
     for (const count of counts) {
       const dir = mkdtempSync(join(tmpdir(), "sarvons-bench-browser-"));
       const store = openStore({ engine: "sqlite", file: join(dir, "bench.db") });
+      const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: "silent", WEB_DIST_DIR: webDist });
+      const app = await buildApp({ settings, store, logger: false });
+      const label = `${count.toLocaleString("en-US")} providers`;
       try {
-        const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: "silent", WEB_DIST_DIR: webDist });
-        const variants: [string, DocumentStore][] = [
-          ["stored text, compressed", store],
-          ["decoded and encoded again", new DocumentStore(withoutStoredText(store.engine))],
-        ];
-        const label = `${count.toLocaleString("en-US")} providers`;
-        // Both variants listen on the same port, so the pictures' addresses hold for both.
-        let port = 0;
-        let written = false;
-        for (const [variant, variantStore] of variants) {
-          const app = await buildApp({ settings, store: variantStore, logger: false });
-          await app.listen({ host: "127.0.0.1", port });
-          const address = app.server.address();
-          port = typeof address === "object" && address ? address.port : 0;
-          const base = `http://127.0.0.1:${port}`;
-          try {
-            if (!written) {
-              await writeDocuments(store, [
-                ...demoServices({ assetBaseUrl: base }),
-                ...syntheticProviders(count, { itemsPerList: 50, assetBaseUrl: base }),
-              ]);
-              written = true;
-            }
-            const figures: DashboardFigures[] = [];
-            for (let run = 0; run < runs; run++) {
-              figures.push(await openDashboard(browser, base, count >= 20_000 && run === runs - 1));
-            }
-            const first = median(figures.map((f) => f.firstCardMs));
-            const last = figures[figures.length - 1] as DashboardFigures;
-            line(
-              `${label}, ${variant}: dashboard to first card`,
-              `${Math.round(first)} ms (median of ${runs}; ${last.cards} providers listed)`,
-            );
-            line(
-              `${label}, ${variant}: bytes received up to the first card`,
-              `${formatBytes(last.traffic.total)} (provider list ${formatBytes(last.traffic.providerList)})`,
-            );
-            if (last.keystrokeMs !== undefined) {
-              line(
-                `${label}, ${variant}: one search keystroke's run`,
-                `${Math.round(last.keystrokeMs)} ms (median of ${runs}, ${last.results} results)`,
-              );
-            }
-          } finally {
-            await app.close();
-          }
+        await app.listen({ host: "127.0.0.1", port: 0 });
+        const address = app.server.address();
+        const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+        await writeDocuments(store, [
+          ...demoServices({ assetBaseUrl: base }),
+          ...syntheticProviders(count, { itemsPerList: 50, assetBaseUrl: base }),
+        ]);
+        const figures: DashboardFigures[] = [];
+        for (let run = 0; run < runs; run++) {
+          figures.push(await openDashboard(browser, base, count >= 20_000 && run === runs - 1));
+        }
+        const first = median(figures.map((f) => f.firstCardMs));
+        firstCardMs.set(count, first);
+        const last = figures[figures.length - 1] as DashboardFigures;
+        const own = await listedProvidersBytes(base);
+        line(
+          `${label}: dashboard to first card`,
+          `${Math.round(first)} ms (median of ${runs}; ${last.cards} providers listed)`,
+        );
+        line(
+          `${label}: bytes received up to the first card`,
+          `${formatBytes(last.traffic.total)} (provider list ${formatBytes(last.traffic.providerList)}, ` +
+            `${(last.traffic.providerList / own).toFixed(2)}× the listed providers' own ${formatBytes(own)}; aim ≤ 2×)`,
+        );
+        if (last.keystrokeMs !== undefined) {
+          line(
+            `${label}: one search keystroke's run`,
+            `${Math.round(last.keystrokeMs)} ms (median of ${runs}, ${last.results} results)`,
+          );
         }
       } finally {
+        await app.close();
         await store.close();
         rmSync(dir, { recursive: true, force: true });
       }
+    }
+    const atThousand = firstCardMs.get(1_000);
+    const atTwentyThousand = firstCardMs.get(20_000);
+    if (atThousand && atTwentyThousand) {
+      line(
+        "first card at 20,000 providers against 1,000",
+        `${(atTwentyThousand / atThousand).toFixed(2)}× (aim ≤ 1.2×)`,
+      );
     }
   } finally {
     await browser.close();
