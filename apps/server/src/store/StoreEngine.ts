@@ -52,6 +52,19 @@ export interface StoreTransaction {
 
 export type Unsubscribe = () => void;
 
+/** One step of `watchDocuments`: documents written or gone since the step before. */
+export interface DocumentChanges {
+  /** Documents added or changed, whole; at most a few hundred in one step. */
+  changed: StoredDocument[];
+  /** Ids of documents gone, or no longer readable (an id never delivered may be among them). */
+  removed: string[];
+  /**
+   * True on the last step of a round: every change the engine had seen when the round began is
+   * delivered. The first round holds every document of the collection.
+   */
+  complete: boolean;
+}
+
 export interface StoreEngine {
   readonly name: "sqlite" | "firestore";
   /** A new document id, unique and unguessable (20 letters and digits, as the hosted database makes them). */
@@ -73,6 +86,16 @@ export interface StoreEngine {
     collection: string,
     criteria: QueryCriteria,
     onNext: (documents: StoredDocument[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /**
+   * Calls `onChanges` with every document of the collection, then with the documents written or
+   * removed since, in steps (see `DocumentChanges`): one document's write reads that document
+   * alone, and no step holds the whole collection.
+   */
+  watchDocuments(
+    collection: string,
+    onChanges: (changes: DocumentChanges) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
   /** Runs `work` atomically: when what it read changed before it committed, it runs again. */

@@ -25,6 +25,7 @@ import {
 } from "../documentWrites.js";
 import { newDocumentId } from "../newDocumentId.js";
 import {
+  type DocumentChanges,
   DocumentNotFoundError,
   type DocumentSnapshot,
   type QueryCriteria,
@@ -61,6 +62,8 @@ export interface FirestoreEngineOptions {
 const grpcNotFound = 5;
 const grpcAborted = 10;
 const maxTransactionAttempts = 10;
+/** Documents handed to a watcher in one step. */
+const changesStep = 200;
 
 function errorCode(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
@@ -221,6 +224,76 @@ export class FirestoreEngine implements StoreEngine {
         } catch (error) {
           report(error);
         }
+      },
+      (error) => {
+        if (!active) return;
+        unsubscribe();
+        report(error);
+      },
+    );
+    const unsubscribe = () => {
+      active = false;
+      this.listeners.delete(unsubscribe);
+      stop();
+    };
+    this.listeners.add(unsubscribe);
+    return unsubscribe;
+  }
+
+  // The client's listener tells what changed since its last snapshot; each snapshot is one round.
+  watchDocuments(
+    collection: string,
+    onChanges: (changes: DocumentChanges) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    const report = (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      if (onError) onError(failure);
+      else console.error(`Watcher on "${collection}" failed:`, failure);
+    };
+    let query: FirestoreQuery;
+    try {
+      query = this.buildQuery(collection, {});
+    } catch (error) {
+      queueMicrotask(() => report(error));
+      return () => {};
+    }
+    let active = true;
+    let first = true;
+    const send = (changes: DocumentChanges) => {
+      try {
+        onChanges(changes);
+      } catch (error) {
+        report(error);
+      }
+      return active;
+    };
+    const stop = query.onSnapshot(
+      (snapshot) => {
+        if (!active) return;
+        const changes = snapshot.docChanges();
+        if (!first && changes.length === 0) return;
+        first = false;
+        let step: StoredDocument[] = [];
+        const removed: string[] = [];
+        for (const change of changes) {
+          const { id } = change.doc;
+          if (change.type === "removed") {
+            removed.push(id);
+            continue;
+          }
+          const data = readFields(this.unreadable, collection, id, change.doc);
+          if (data instanceof UnreadableDocumentError) {
+            removed.push(id);
+            continue;
+          }
+          step.push({ id, data });
+          if (step.length >= changesStep) {
+            if (!send({ changed: step, removed: [], complete: false })) return;
+            step = [];
+          }
+        }
+        send({ changed: step, removed, complete: true });
       },
       (error) => {
         if (!active) return;
