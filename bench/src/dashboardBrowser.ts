@@ -31,6 +31,7 @@ function withoutStoredText(engine: StoreEngine): StoreEngine {
     delete: (collection, id) => engine.delete(collection, id),
     query: (collection, criteria) => engine.query(collection, criteria),
     listen: (collection, criteria, onNext, onError) => engine.listen(collection, criteria, onNext, onError),
+    watchDocuments: (collection, onChanges, onError) => engine.watchDocuments(collection, onChanges, onError),
     runTransaction: (work) => engine.runTransaction(work),
     close: () => engine.close(),
   };

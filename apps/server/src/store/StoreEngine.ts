@@ -77,10 +77,12 @@ export interface StoreEngine {
   query(collection: string, criteria?: QueryCriteria): Promise<StoredDocument[]>;
   /**
    * Every document of the collection as the JSON text it is stored in (the document codec's
-   * form), in id order, all read at one moment: a whole collection can be sent on without being
-   * decoded and encoded again. Only an engine that keeps documents as that text offers it.
+   * form), in id order, all as at one moment: a whole collection can be sent on without being
+   * decoded and encoded again. The rows are read as they are taken, a page at a time, so the whole
+   * text is never held at once; stop taking them (`return` on the iterator) to let go of the read.
+   * Only an engine that keeps documents as that text offers it.
    */
-  storedJson?(collection: string): Promise<Array<[id: string, json: string]>>;
+  storedJson?(collection: string): Promise<Iterable<[id: string, json: string]>>;
   /** Calls `onNext` with the current list, then with a new list whenever the result changes. */
   listen(
     collection: string,

@@ -68,8 +68,9 @@ const maxTransactionAttempts = 5;
 /** How often listeners check for writes made by another process on the same file. */
 const outsideWritesCheckMs = 250;
 const maxRememberedVersions = 1_000_000;
-/** Documents handed to a watcher in one step. */
+/** Documents handed to a watcher in one step, or read in one page of a whole collection. */
 const changesStep = 200;
+const selectPageSql = `SELECT id, data, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ${changesStep}`;
 
 interface WriteEntry {
   collection: string;
@@ -162,7 +163,6 @@ export class SqliteEngine implements StoreEngine {
   private readonly selectDocument: Database.Statement;
   private readonly selectVersion: Database.Statement;
   private readonly selectCollection: Database.Statement;
-  private readonly selectCollectionVersions: Database.Statement;
   private readonly selectRowVersions: Database.Statement;
   private readonly selectNewerVersions: Database.Statement;
   private readonly selectCollectionPage: Database.Statement;
@@ -205,9 +205,6 @@ export class SqliteEngine implements StoreEngine {
     this.selectCollection = this.db
       .prepare("SELECT id, data FROM documents WHERE collection = ? ORDER BY id")
       .raw(true);
-    this.selectCollectionVersions = this.db
-      .prepare("SELECT id, data, version FROM documents WHERE collection = ? ORDER BY id")
-      .raw(true);
     // Read from the index alone: the table's rows hold the document text before the version.
     this.selectRowVersions = this.db
       .prepare("SELECT id, version FROM documents INDEXED BY document_versions WHERE collection = ?")
@@ -217,11 +214,7 @@ export class SqliteEngine implements StoreEngine {
         "SELECT id, version FROM documents INDEXED BY document_versions WHERE collection = ? AND version > ?",
       )
       .raw(true);
-    this.selectCollectionPage = this.db
-      .prepare(
-        `SELECT id, data, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ${changesStep}`,
-      )
-      .raw(true);
+    this.selectCollectionPage = this.db.prepare(selectPageSql).raw(true);
     this.countCollection = this.db.prepare("SELECT count(*) FROM documents WHERE collection = ?").pluck(true);
     this.highestVersion = this.db
       .prepare("SELECT coalesce(max(version), 0) FROM documents WHERE collection = ?")
@@ -279,22 +272,47 @@ export class SqliteEngine implements StoreEngine {
     return this.runQuery(collection, criteria).map(({ id, data }) => ({ id, data }));
   }
 
-  async storedJson(collection: string): Promise<Array<[string, string]>> {
+  async storedJson(collection: string): Promise<Iterable<[string, string]>> {
     checkQuery(collection, {});
-    const rows = this.selectCollectionVersions.all(collection) as Array<[string, string, number]>;
-    const out: Array<[string, string]> = [];
-    for (const [id, json, version] of rows) {
-      // The text is sent as it is, so it must be a document. Checking it costs more than reading
-      // it: each version of a document is checked once, and versions are never reused.
-      const key = `${collection}\u0000${id}`;
-      if (this.sendableVersions.get(key) !== version) {
-        if (!this.isSendable(collection, id, json)) continue;
-        if (this.sendableVersions.size >= maxRememberedVersions) this.sendableVersions.clear();
-        this.sendableVersions.set(key, version);
+    if (this.closed) throw new Error("The store is closed");
+    return this.storedRows(collection);
+  }
+
+  // Read a page at a time while the answer goes out, so that the whole collection's text is never
+  // held at once. On a file the pages come from a connection of their own, inside one read
+  // transaction: every page sees the same moment. (A store in memory has no second connection:
+  // there each page is read as it is then.)
+  private *storedRows(collection: string): Generator<[string, string]> {
+    const reader = this.db.memory ? undefined : new Database(this.db.name, { readonly: true, fileMustExist: true });
+    try {
+      let page = this.selectCollectionPage;
+      if (reader) {
+        reader.pragma("busy_timeout = 5000");
+        reader.exec("BEGIN");
+        page = reader.prepare(selectPageSql).raw(true);
       }
-      out.push([id, json]);
+      let after = "";
+      for (;;) {
+        if (this.closed) throw new Error("The store was closed while the collection was being read");
+        const rows = page.all(collection, after) as Array<[string, string, number]>;
+        for (const [id, json, version] of rows) if (this.sendable(collection, id, json, version)) yield [id, json];
+        if (rows.length < changesStep) return;
+        after = (rows.at(-1) as [string, string, number])[0];
+      }
+    } finally {
+      reader?.close();
     }
-    return out;
+  }
+
+  // The text is sent as it is, so it must be a document. Checking it costs more than reading it:
+  // each version of a document is checked once, and versions are never reused.
+  private sendable(collection: string, id: string, json: string, version: number): boolean {
+    const key = `${collection}\u0000${id}`;
+    if (this.sendableVersions.get(key) === version) return true;
+    if (!this.isSendable(collection, id, json)) return false;
+    if (this.sendableVersions.size >= maxRememberedVersions) this.sendableVersions.clear();
+    this.sendableVersions.set(key, version);
+    return true;
   }
 
   listen(
