@@ -75,7 +75,10 @@ export class CollectionRef extends Query {
   }
 
   /** Every document, then the documents written or removed since, in steps (StoreEngine.watchDocuments). */
-  watchDocuments(onChanges: (changes: DocumentChanges) => void, onError?: (error: Error) => void): Unsubscribe {
+  watchDocuments(
+    onChanges: (changes: DocumentChanges) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     return this.engine.watchDocuments(this.collection, onChanges, onError);
   }
 }

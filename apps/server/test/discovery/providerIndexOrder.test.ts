@@ -60,7 +60,11 @@ describe.each(engines)("the provider index on the $engine store", ({ open, reads
 describe("the provider index following changes", () => {
   const here = { latitude: 25.08, longitude: 55.14 };
   const shop = (name: string, at = here) => ({ isActive: true, shopname: name, ...at, myCloths: [] });
-  const step = (changed: Array<[string, Record<string, unknown>]>, removed: string[] = [], complete = true) => ({
+  const step = (
+    changed: Array<[string, Record<string, unknown>]>,
+    removed: string[] = [],
+    complete = true,
+  ) => ({
     changed: changed.map(([id, data]) => ({ id, data: data as never })),
     removed,
     complete,
@@ -70,7 +74,16 @@ describe("the provider index following changes", () => {
 
   it("changes, moves and drops providers in place, showing a round once it is complete", () => {
     const index = new ProviderIndex();
-    index.apply(step([["c", shop("Shop c")], ["a", shop("Shop a")]], [], false));
+    index.apply(
+      step(
+        [
+          ["c", shop("Shop c")],
+          ["a", shop("Shop a")],
+        ],
+        [],
+        false,
+      ),
+    );
     expect(near(index)).toEqual([]);
     index.apply(step([["b", shop("Shop b")]]));
     expect(near(index)).toEqual(["a", "b", "c"]);

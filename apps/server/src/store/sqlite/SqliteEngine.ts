@@ -1,5 +1,7 @@
 // The embedded document store: every document is one row of one SQLite table, its fields kept as the
 // shared JSON document form. It behaves as the hosted database does for everything the server uses.
+
+import { createHash } from "node:crypto";
 import {
   type DocumentData,
   decodeDocumentValue,
@@ -8,7 +10,6 @@ import {
   encodeFieldName,
   isPlainMap,
 } from "@sarvons/core";
-import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import {
   applyWrite,
@@ -283,7 +284,9 @@ export class SqliteEngine implements StoreEngine {
   // transaction: every page sees the same moment. (A store in memory has no second connection:
   // there each page is read as it is then.)
   private *storedRows(collection: string): Generator<[string, string]> {
-    const reader = this.db.memory ? undefined : new Database(this.db.name, { readonly: true, fileMustExist: true });
+    const reader = this.db.memory
+      ? undefined
+      : new Database(this.db.name, { readonly: true, fileMustExist: true });
     try {
       let page = this.selectCollectionPage;
       if (reader) {
@@ -295,7 +298,8 @@ export class SqliteEngine implements StoreEngine {
       for (;;) {
         if (this.closed) throw new Error("The store was closed while the collection was being read");
         const rows = page.all(collection, after) as Array<[string, string, number]>;
-        for (const [id, json, version] of rows) if (this.sendable(collection, id, json, version)) yield [id, json];
+        for (const [id, json, version] of rows)
+          if (this.sendable(collection, id, json, version)) yield [id, json];
         if (rows.length < changesStep) return;
         after = (rows.at(-1) as [string, string, number])[0];
       }
@@ -346,7 +350,14 @@ export class SqliteEngine implements StoreEngine {
     onChanges: (changes: DocumentChanges) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    const watcher: Watcher = { collection, onChanges, onError, active: true, versions: undefined, seenUpTo: 0 };
+    const watcher: Watcher = {
+      collection,
+      onChanges,
+      onError,
+      active: true,
+      versions: undefined,
+      seenUpTo: 0,
+    };
     let group = this.watchers.get(collection);
     if (!group) {
       group = new Set();
