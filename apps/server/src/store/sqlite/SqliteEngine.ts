@@ -326,23 +326,7 @@ export class SqliteEngine implements StoreEngine {
     onError?: (error: Error) => void,
   ): Unsubscribe {
     const listener: Listener = { collection, criteria, onNext, onError, active: true, delivered: undefined };
-    let group = this.listeners.get(collection);
-    if (!group) {
-      group = new Set();
-      this.listeners.set(collection, group);
-    }
-    group.add(listener);
-    this.pending.add(listener);
-    this.scheduleFlush();
-    this.watchOutsideWrites();
-    return () => {
-      listener.active = false;
-      this.pending.delete(listener);
-      const remaining = this.listeners.get(collection);
-      remaining?.delete(listener);
-      if (remaining?.size === 0) this.listeners.delete(collection);
-      if (this.listeners.size === 0 && this.watchers.size === 0) this.stopWatchingOutsideWrites();
-    };
+    return this.follow(this.listeners, listener);
   }
 
   watchDocuments(
@@ -358,21 +342,27 @@ export class SqliteEngine implements StoreEngine {
       versions: undefined,
       seenUpTo: 0,
     };
-    let group = this.watchers.get(collection);
+    return this.follow(this.watchers, watcher);
+  }
+
+  /** Files a listener or watcher under its collection, to be called at once and after each change. */
+  private follow<T extends Listener | Watcher>(groups: Map<string, Set<T>>, follower: T): Unsubscribe {
+    const { collection } = follower;
+    let group = groups.get(collection);
     if (!group) {
       group = new Set();
-      this.watchers.set(collection, group);
+      groups.set(collection, group);
     }
-    group.add(watcher);
-    this.pending.add(watcher);
+    group.add(follower);
+    this.pending.add(follower);
     this.scheduleFlush();
     this.watchOutsideWrites();
     return () => {
-      watcher.active = false;
-      this.pending.delete(watcher);
-      const remaining = this.watchers.get(collection);
-      remaining?.delete(watcher);
-      if (remaining?.size === 0) this.watchers.delete(collection);
+      follower.active = false;
+      this.pending.delete(follower);
+      const remaining = groups.get(collection);
+      remaining?.delete(follower);
+      if (remaining?.size === 0) groups.delete(collection);
       if (this.listeners.size === 0 && this.watchers.size === 0) this.stopWatchingOutsideWrites();
     };
   }
