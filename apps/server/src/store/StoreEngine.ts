@@ -32,6 +32,19 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
+/** One step of `watchDocuments`: documents written or gone since the step before. */
+export interface DocumentChanges {
+  /** Documents added or changed, whole; at most a few hundred in one step. */
+  changed: StoredDocument[];
+  /** Ids of documents gone, or no longer readable (an id never delivered may be among them). */
+  removed: string[];
+  /**
+   * True on the last step of a round: every change the engine had seen when the round began is
+   * delivered. The first round holds every document of the collection.
+   */
+  complete: boolean;
+}
+
 export interface DocumentSnapshot {
   readonly id: string;
   /** False when there is no such document. */
@@ -52,19 +65,6 @@ export interface StoreTransaction {
 
 export type Unsubscribe = () => void;
 
-/** One step of `watchDocuments`: documents written or gone since the step before. */
-export interface DocumentChanges {
-  /** Documents added or changed, whole; at most a few hundred in one step. */
-  changed: StoredDocument[];
-  /** Ids of documents gone, or no longer readable (an id never delivered may be among them). */
-  removed: string[];
-  /**
-   * True on the last step of a round: every change the engine had seen when the round began is
-   * delivered. The first round holds every document of the collection.
-   */
-  complete: boolean;
-}
-
 export interface StoreEngine {
   readonly name: "sqlite" | "firestore";
   /** A new document id, unique and unguessable (20 letters and digits, as the hosted database makes them). */
@@ -75,6 +75,16 @@ export interface StoreEngine {
   update(collection: string, id: string, data: WriteData): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
   query(collection: string, criteria?: QueryCriteria): Promise<StoredDocument[]>;
+  /**
+   * Calls `onChanges` with every document of the collection, then with the documents written or
+   * removed since, in steps (see `DocumentChanges`): one document's write reads that document
+   * alone, and no step holds the whole collection.
+   */
+  watchDocuments(
+    collection: string,
+    onChanges: (changes: DocumentChanges) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /**
    * Every document of the collection as the JSON text it is stored in (the document codec's
    * form), in id order, all as at one moment: a whole collection can be sent on without being
@@ -88,16 +98,6 @@ export interface StoreEngine {
     collection: string,
     criteria: QueryCriteria,
     onNext: (documents: StoredDocument[]) => void,
-    onError?: (error: Error) => void,
-  ): Unsubscribe;
-  /**
-   * Calls `onChanges` with every document of the collection, then with the documents written or
-   * removed since, in steps (see `DocumentChanges`): one document's write reads that document
-   * alone, and no step holds the whole collection.
-   */
-  watchDocuments(
-    collection: string,
-    onChanges: (changes: DocumentChanges) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
   /** Runs `work` atomically: when what it read changed before it committed, it runs again. */

@@ -240,6 +240,39 @@ export class FirestoreEngine implements StoreEngine {
     return unsubscribe;
   }
 
+  runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      let current: FirestoreTransaction | undefined;
+      try {
+        return await this.db.runTransaction(
+          async (transaction) => {
+            const tx = new FirestoreTransaction(this, transaction);
+            current = tx;
+            try {
+              const result = await work(tx);
+              await tx.commitWrites();
+              return result;
+            } finally {
+              tx.finish();
+            }
+          },
+          { maxAttempts: maxTransactionAttempts },
+        );
+      } catch (error) {
+        const code = errorCode(error);
+        const updated = current?.firstUpdate();
+        if (code === grpcNotFound && updated) throw new DocumentNotFoundError(updated.collection, updated.id);
+        if (code === grpcAborted) throw new TransactionAbortedError(maxTransactionAttempts);
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    for (const unsubscribe of [...this.listeners]) unsubscribe();
+    await this.db.terminate();
+  }
+
   // The client's listener tells what changed since its last snapshot; each snapshot is one round.
   watchDocuments(
     collection: string,
@@ -308,39 +341,6 @@ export class FirestoreEngine implements StoreEngine {
     };
     this.listeners.add(unsubscribe);
     return unsubscribe;
-  }
-
-  runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
-      let current: FirestoreTransaction | undefined;
-      try {
-        return await this.db.runTransaction(
-          async (transaction) => {
-            const tx = new FirestoreTransaction(this, transaction);
-            current = tx;
-            try {
-              const result = await work(tx);
-              await tx.commitWrites();
-              return result;
-            } finally {
-              tx.finish();
-            }
-          },
-          { maxAttempts: maxTransactionAttempts },
-        );
-      } catch (error) {
-        const code = errorCode(error);
-        const updated = current?.firstUpdate();
-        if (code === grpcNotFound && updated) throw new DocumentNotFoundError(updated.collection, updated.id);
-        if (code === grpcAborted) throw new TransactionAbortedError(maxTransactionAttempts);
-        throw error;
-      }
-    });
-  }
-
-  async close(): Promise<void> {
-    for (const unsubscribe of [...this.listeners]) unsubscribe();
-    await this.db.terminate();
   }
 
   private buildQuery(collection: string, criteria: QueryCriteria): FirestoreQuery {
