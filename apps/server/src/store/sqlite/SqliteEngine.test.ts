@@ -247,6 +247,38 @@ describe("a database file", () => {
     }
   });
 
+  it("reads a large collection a page per turn, and follows writes made meanwhile after the first round", async () => {
+    const opened = await filled(join(folder, "store.db"));
+    const steps: DocumentChanges[] = [];
+    let writes: Promise<unknown> | undefined;
+    const stop = opened.collection("Sarvons").watchDocuments((changes) => {
+      steps.push(changes);
+      writes ??= Promise.all([
+        opened.collection("Sarvons").doc("p000").update({ n: "meanwhile" }),
+        opened.collection("Sarvons").doc("p449").update({ n: "meanwhile" }),
+        opened.collection("Sarvons").doc("p200").delete(),
+      ]);
+    });
+    try {
+      await until(() => steps.filter((step) => step.complete).length >= 2);
+      const firstRound = steps.slice(0, steps.findIndex((step) => step.complete) + 1);
+      expect(new Set(idsOf(firstRound.flatMap((step) => step.changed))).size).toBeGreaterThanOrEqual(449);
+      const seen = new Map<string, unknown>();
+      for (const step of steps) {
+        for (const { id, data } of step.changed) seen.set(id, data.n);
+        for (const id of step.removed) seen.delete(id);
+      }
+      const stored = await opened.collection("Sarvons").get();
+      expect(seen).toEqual(new Map(stored.map(({ id, data }) => [id, data.n])));
+      expect(seen.get("p000")).toBe("meanwhile");
+      expect(seen.has("p200")).toBe(false);
+    } finally {
+      stop();
+      await writes;
+      await opened.close();
+    }
+  });
+
   it("gives a collection's stored texts as at one moment, though read a page at a time", async () => {
     const opened = await filled(join(folder, "store.db"));
     try {

@@ -121,6 +121,10 @@ interface Watcher {
   versions: Map<string, number> | undefined;
   /** The highest version of the collection when the last round began. */
   seenUpTo: number;
+  /** True while the first round reads the collection, a page per turn of the event loop. */
+  reading: boolean;
+  /** Whether a change came while `reading`: another round follows it. */
+  again: boolean;
 }
 
 const sameRows = (a: Array<[string, number]>, b: Array<[string, number]>) =>
@@ -341,6 +345,8 @@ export class SqliteEngine implements StoreEngine {
       active: true,
       versions: undefined,
       seenUpTo: 0,
+      reading: false,
+      again: false,
     };
     return this.follow(this.watchers, watcher);
   }
@@ -563,8 +569,9 @@ export class SqliteEngine implements StoreEngine {
         this.pending.clear();
         for (const listener of listeners) {
           if (!listener.active) continue;
-          if ("onChanges" in listener) this.deliverChanges(listener);
-          else this.refresh(listener);
+          if (!("onChanges" in listener)) this.refresh(listener);
+          else if (listener.reading) listener.again = true;
+          else this.deliverChanges(listener);
         }
       }),
     );
@@ -650,6 +657,7 @@ export class SqliteEngine implements StoreEngine {
     this.sendChanges(watcher, { changed: step, removed, complete: true });
   }
 
+  // A page per turn of the event loop, so that a large collection does not hold up the server.
   private deliverCollection(watcher: Watcher): void {
     const { collection } = watcher;
     const versions = new Map<string, number>();
@@ -661,8 +669,9 @@ export class SqliteEngine implements StoreEngine {
       return;
     }
     watcher.versions = versions;
-    let after = "";
-    for (;;) {
+    watcher.reading = true;
+    const readPage = (after: string): void => {
+      if (!watcher.active || this.closed) return;
       let rows: Array<[string, string, number]>;
       try {
         rows = this.selectCollectionPage.all(collection, after) as Array<[string, string, number]>;
@@ -677,9 +686,20 @@ export class SqliteEngine implements StoreEngine {
         if (data !== undefined) changed.push({ id, data });
       }
       const complete = rows.length < changesStep;
-      if (!this.sendChanges(watcher, { changed, removed: [], complete }) || complete) return;
-      after = (rows.at(-1) as [string, string, number])[0];
-    }
+      if (!this.sendChanges(watcher, { changed, removed: [], complete })) return;
+      if (!complete) {
+        const last = (rows.at(-1) as [string, string, number])[0];
+        this.queue.outside(() => setImmediate(() => readPage(last)));
+        return;
+      }
+      watcher.reading = false;
+      if (watcher.again) {
+        watcher.again = false;
+        this.pending.add(watcher);
+        this.scheduleFlush();
+      }
+    };
+    readPage("");
   }
 
   // Runs in a read transaction (`findChanges`), so that its reads see one moment.
