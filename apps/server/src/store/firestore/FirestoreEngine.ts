@@ -5,6 +5,7 @@
 // even when whole, since the providers' side reads them as reals (firestoreValues.ts).
 
 import {
+  type DocumentChange,
   type DocumentReference,
   FieldPath,
   Firestore,
@@ -273,7 +274,9 @@ export class FirestoreEngine implements StoreEngine {
     await this.db.terminate();
   }
 
-  // The client's listener tells what changed since its last snapshot; each snapshot is one round.
+  // The client's listener tells what changed since its last snapshot; each snapshot is one round,
+  // handed over a step per turn of the event loop (rounds one after another), so that a large
+  // collection does not hold up the server.
   watchDocuments(
     collection: string,
     onChanges: (changes: DocumentChanges) => void,
@@ -301,32 +304,38 @@ export class FirestoreEngine implements StoreEngine {
       }
       return active;
     };
+    const deliver = async (changes: DocumentChange[]) => {
+      let step: StoredDocument[] = [];
+      const removed: string[] = [];
+      for (const change of changes) {
+        if (!active) return;
+        const { id } = change.doc;
+        if (change.type === "removed") {
+          removed.push(id);
+          continue;
+        }
+        const data = readFields(this.unreadable, collection, id, change.doc);
+        if (data instanceof UnreadableDocumentError) {
+          removed.push(id);
+          continue;
+        }
+        step.push({ id, data });
+        if (step.length >= changesStep) {
+          if (!send({ changed: step, removed: [], complete: false })) return;
+          step = [];
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      if (active) send({ changed: step, removed, complete: true });
+    };
+    let rounds = Promise.resolve();
     const stop = query.onSnapshot(
       (snapshot) => {
         if (!active) return;
         const changes = snapshot.docChanges();
         if (!first && changes.length === 0) return;
         first = false;
-        let step: StoredDocument[] = [];
-        const removed: string[] = [];
-        for (const change of changes) {
-          const { id } = change.doc;
-          if (change.type === "removed") {
-            removed.push(id);
-            continue;
-          }
-          const data = readFields(this.unreadable, collection, id, change.doc);
-          if (data instanceof UnreadableDocumentError) {
-            removed.push(id);
-            continue;
-          }
-          step.push({ id, data });
-          if (step.length >= changesStep) {
-            if (!send({ changed: step, removed: [], complete: false })) return;
-            step = [];
-          }
-        }
-        send({ changed: step, removed, complete: true });
+        rounds = rounds.then(() => deliver(changes)).catch(report);
       },
       (error) => {
         if (!active) return;
