@@ -6,10 +6,10 @@
 // Run by benchServerProcess.ts; it speaks with it over the process's message channel.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { constants } from "@sarvons/core";
 import { buildApp } from "@sarvons/server/app";
 import { loadSettings } from "@sarvons/server/settings";
 import { openStore } from "@sarvons/server/store";
+import { providerWrites } from "./providerWrites.js";
 
 export interface RecordedResponse {
   path: string;
@@ -32,11 +32,6 @@ export interface Traffic {
   /** Requests for the service worker's script, and those the worker made (its precache among them). */
   workerRequests: number;
   workerBytes: number;
-}
-
-/** Milliseconds from each provider's write to the provider index holding it. */
-export interface ProviderWrites {
-  times: number[];
 }
 
 export interface Memory {
@@ -83,36 +78,6 @@ function countTraffic(server: Server): void {
   });
 }
 
-/** What the bench reads of the server's provider index. */
-interface FollowedIndex {
-  readonly ready: Promise<void>;
-  readonly version: string;
-  search(text: string, from: { latitude: number; longitude: number }): Array<{ id: string }>;
-}
-
-/**
- * Renames providers one at a time, each write followed until the provider index holds it: what one
- * write of the providers' side costs the server (the same round runs when another process writes,
- * once the server's check of the file notices the commit).
- */
-async function providerWrites(writes: number): Promise<ProviderWrites> {
-  const index = (app as unknown as { services: { providerIndex: FollowedIndex } }).services.providerIndex;
-  await index.ready;
-  const all = index.search("", { latitude: 0, longitude: 0 });
-  const providers = store.collection(constants.sarvonsCollection);
-  const times: number[] = [];
-  for (let i = 0; i < writes; i++) {
-    const { id } = all[Math.floor(((i + 0.5) * all.length) / writes)] ?? {};
-    if (id === undefined) break;
-    const before = index.version;
-    const start = performance.now();
-    await providers.doc(id).update({ shopname: `Renamed ${i} ${Date.now()}` });
-    while (index.version === before) await new Promise((resolve) => setImmediate(resolve));
-    times.push(performance.now() - start);
-  }
-  return { times };
-}
-
 function currentTraffic(): Traffic {
   let bytes = closedSocketBytes;
   for (const socket of liveSockets) bytes += socket.bytesWritten;
@@ -153,7 +118,7 @@ process.on("message", async (message: BenchServerRequest) => {
       return;
     }
     case "providerWrites":
-      process.send?.(await providerWrites(message.writes));
+      process.send?.(await providerWrites(app, store, message.writes));
       return;
     case "bare":
       process.send?.({ port: await bareServer(message.responses) });

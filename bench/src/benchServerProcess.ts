@@ -9,7 +9,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoServices, seedDemoData, syntheticProviders, writeDocuments } from "@sarvons/server/seed";
 import { openStore } from "@sarvons/server/store";
-import type { BenchServerRequest, Memory, ProviderWrites, RecordedResponse, Traffic } from "./benchServer.js";
+import type { BenchServerRequest, Memory, RecordedResponse, Traffic } from "./benchServer.js";
+import type { ProviderWrites } from "./providerWrites.js";
 
 export const webDist =
   process.env.BENCH_WEB_DIST ?? fileURLToPath(new URL("../../apps/web/dist", import.meta.url));
