@@ -9,7 +9,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { buildApp } from "@sarvons/server/app";
 import { loadSettings } from "@sarvons/server/settings";
 import { openStore } from "@sarvons/server/store";
-import { providerWrites } from "./providerWrites.js";
+import { providerIndexOf, providerWrites } from "./providerWrites.js";
 
 export interface RecordedResponse {
   path: string;
@@ -129,4 +129,6 @@ process.on("message", async (message: BenchServerRequest) => {
       process.exit(0);
   }
 });
+// Ready once the provider index holds the collection: memory "at rest" is measured from here.
+await providerIndexOf(app).ready;
 process.send?.({ ready: true });

@@ -15,6 +15,10 @@ interface FollowedIndex {
   search(text: string, from: { latitude: number; longitude: number }): Array<{ id: string }>;
 }
 
+export function providerIndexOf(app: object): FollowedIndex {
+  return (app as { services: { providerIndex: FollowedIndex } }).services.providerIndex;
+}
+
 /**
  * Renames providers one at a time, each write followed until the provider index holds it: what one
  * write of the providers' side costs the server (the same round runs when another process writes,
@@ -25,7 +29,7 @@ export async function providerWrites(
   store: DocumentStore,
   writes: number,
 ): Promise<ProviderWrites> {
-  const index = (app as unknown as { services: { providerIndex: FollowedIndex } }).services.providerIndex;
+  const index = providerIndexOf(app);
   await index.ready;
   const all = index.search("", { latitude: 0, longitude: 0 });
   const providers = store.collection(constants.sarvonsCollection);
