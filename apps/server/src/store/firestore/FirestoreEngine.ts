@@ -11,6 +11,7 @@ import {
   Firestore,
   type Query as FirestoreQuery,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
   type Settings,
   type Transaction,
 } from "@google-cloud/firestore";
@@ -199,46 +200,18 @@ export class FirestoreEngine implements StoreEngine {
     onNext: (documents: StoredDocument[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    const report = (error: unknown) => {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      if (onError) onError(failure);
-      else console.error(`Listener on "${collection}" failed:`, failure);
-    };
-    let query: FirestoreQuery;
-    try {
-      query = this.buildQuery(collection, criteria);
-    } catch (error) {
-      queueMicrotask(() => report(error));
-      return () => {};
-    }
-    let active = true;
     let delivered: string[] | undefined;
-    const stop = query.onSnapshot(
-      (snapshot) => {
-        if (!active) return;
-        const documents = toDocuments(this.unreadable, collection, snapshot.docs, criteria);
-        const texts = documents.map(({ id, data }) => `${id}\u0000${encodeDocument(data)}`);
-        if (delivered?.length === texts.length && texts.every((text, i) => text === delivered?.[i])) return;
-        delivered = texts;
-        try {
-          onNext(documents);
-        } catch (error) {
-          report(error);
-        }
-      },
-      (error) => {
-        if (!active) return;
-        unsubscribe();
+    return this.follow(collection, criteria, "Listener", onError, (snapshot, report) => {
+      const documents = toDocuments(this.unreadable, collection, snapshot.docs, criteria);
+      const texts = documents.map(({ id, data }) => `${id}\u0000${encodeDocument(data)}`);
+      if (delivered?.length === texts.length && texts.every((text, i) => text === delivered?.[i])) return;
+      delivered = texts;
+      try {
+        onNext(documents);
+      } catch (error) {
         report(error);
-      },
-    );
-    const unsubscribe = () => {
-      active = false;
-      this.listeners.delete(unsubscribe);
-      stop();
-    };
-    this.listeners.add(unsubscribe);
-    return unsubscribe;
+      }
+    });
   }
 
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
@@ -282,60 +255,81 @@ export class FirestoreEngine implements StoreEngine {
     onChanges: (changes: DocumentChanges) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
+    let first = true;
+    let rounds = Promise.resolve();
+    const unsubscribe = this.follow(collection, {}, "Watcher", onError, (snapshot, report, active) => {
+      const changes = snapshot.docChanges();
+      if (!first && changes.length === 0) return;
+      first = false;
+      const send = (step: DocumentChanges) => {
+        try {
+          onChanges(step);
+        } catch (error) {
+          report(error);
+        }
+        return active();
+      };
+      rounds = rounds.then(() => this.deliverChanges(collection, changes, send)).catch(report);
+    });
+    return unsubscribe;
+  }
+
+  /** One snapshot's changes, a step per turn of the event loop, until `send` says the watch ended. */
+  private async deliverChanges(
+    collection: string,
+    changes: DocumentChange[],
+    send: (changes: DocumentChanges) => boolean,
+  ): Promise<void> {
+    let step: StoredDocument[] = [];
+    const removed: string[] = [];
+    for (const change of changes) {
+      const { id } = change.doc;
+      if (change.type === "removed") {
+        removed.push(id);
+        continue;
+      }
+      const data = readFields(this.unreadable, collection, id, change.doc);
+      if (data instanceof UnreadableDocumentError) {
+        removed.push(id);
+        continue;
+      }
+      step.push({ id, data });
+      if (step.length >= changesStep) {
+        if (!send({ changed: step, removed: [], complete: false })) return;
+        step = [];
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    send({ changed: step, removed, complete: true });
+  }
+
+  /**
+   * Runs the client's listener on the query, calling `onSnapshot` with each snapshot while the
+   * listener lives; a query that cannot be made, or a listener that fails, ends it and is reported.
+   */
+  private follow(
+    collection: string,
+    criteria: QueryCriteria,
+    kind: "Listener" | "Watcher",
+    onError: ((error: Error) => void) | undefined,
+    onSnapshot: (snapshot: QuerySnapshot, report: (error: unknown) => void, active: () => boolean) => void,
+  ): Unsubscribe {
     const report = (error: unknown) => {
       const failure = error instanceof Error ? error : new Error(String(error));
       if (onError) onError(failure);
-      else console.error(`Watcher on "${collection}" failed:`, failure);
+      else console.error(`${kind} on "${collection}" failed:`, failure);
     };
     let query: FirestoreQuery;
     try {
-      query = this.buildQuery(collection, {});
+      query = this.buildQuery(collection, criteria);
     } catch (error) {
       queueMicrotask(() => report(error));
       return () => {};
     }
     let active = true;
-    let first = true;
-    const send = (changes: DocumentChanges) => {
-      try {
-        onChanges(changes);
-      } catch (error) {
-        report(error);
-      }
-      return active;
-    };
-    const deliver = async (changes: DocumentChange[]) => {
-      let step: StoredDocument[] = [];
-      const removed: string[] = [];
-      for (const change of changes) {
-        if (!active) return;
-        const { id } = change.doc;
-        if (change.type === "removed") {
-          removed.push(id);
-          continue;
-        }
-        const data = readFields(this.unreadable, collection, id, change.doc);
-        if (data instanceof UnreadableDocumentError) {
-          removed.push(id);
-          continue;
-        }
-        step.push({ id, data });
-        if (step.length >= changesStep) {
-          if (!send({ changed: step, removed: [], complete: false })) return;
-          step = [];
-          await new Promise((resolve) => setImmediate(resolve));
-        }
-      }
-      if (active) send({ changed: step, removed, complete: true });
-    };
-    let rounds = Promise.resolve();
     const stop = query.onSnapshot(
       (snapshot) => {
-        if (!active) return;
-        const changes = snapshot.docChanges();
-        if (!first && changes.length === 0) return;
-        first = false;
-        rounds = rounds.then(() => deliver(changes)).catch(report);
+        if (active) onSnapshot(snapshot, report, () => active);
       },
       (error) => {
         if (!active) return;
