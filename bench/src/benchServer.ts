@@ -9,6 +9,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { buildApp } from "@sarvons/server/app";
 import { loadSettings } from "@sarvons/server/settings";
 import { openStore } from "@sarvons/server/store";
+import { providerIndexOf, providerWrites } from "./providerWrites.js";
 
 export interface RecordedResponse {
   path: string;
@@ -22,6 +23,7 @@ export type BenchServerRequest =
   | { kind: "traffic" }
   | { kind: "memory" }
   | { kind: "bare"; responses: RecordedResponse[] }
+  | { kind: "providerWrites"; writes: number }
   | { kind: "stop" };
 
 export interface Traffic {
@@ -115,6 +117,9 @@ process.on("message", async (message: BenchServerRequest) => {
       process.send?.(memory);
       return;
     }
+    case "providerWrites":
+      process.send?.(await providerWrites(app, store, message.writes));
+      return;
     case "bare":
       process.send?.({ port: await bareServer(message.responses) });
       return;
@@ -124,4 +129,6 @@ process.on("message", async (message: BenchServerRequest) => {
       process.exit(0);
   }
 });
+// Ready once the provider index holds the collection: memory "at rest" is measured from here.
+await providerIndexOf(app).ready;
 process.send?.({ ready: true });

@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { demoServices, seedDemoData, syntheticProviders, writeDocuments } from "@sarvons/server/seed";
 import { openStore } from "@sarvons/server/store";
 import type { BenchServerRequest, Memory, RecordedResponse, Traffic } from "./benchServer.js";
+import type { ProviderWrites } from "./providerWrites.js";
 
 export const webDist =
   process.env.BENCH_WEB_DIST ?? fileURLToPath(new URL("../../apps/web/dist", import.meta.url));
@@ -18,6 +19,8 @@ export interface BenchServer {
   base: string;
   traffic(): Promise<Traffic>;
   memory(): Promise<Memory>;
+  /** Renames `writes` providers in the server, one at a time, each followed into its provider index. */
+  providerWrites(writes: number): Promise<ProviderWrites>;
   /** A bare node:http server in the same process answering these recorded answers; its base. */
   bare(responses: RecordedResponse[]): Promise<string>;
   stop(): Promise<void>;
@@ -74,6 +77,7 @@ export async function startBenchServer(providers: "demo" | number): Promise<Benc
     base,
     traffic: () => ask<Traffic>(child, { kind: "traffic" }),
     memory: () => ask<Memory>(child, { kind: "memory" }),
+    providerWrites: (writes) => ask<ProviderWrites>(child, { kind: "providerWrites", writes }),
     bare: async (responses) =>
       `http://127.0.0.1:${(await ask<{ port: number }>(child, { kind: "bare", responses })).port}`,
     async stop() {

@@ -1,6 +1,7 @@
 // Eight customers opening the dashboard at the same moment, at Dubai Marina, with 20,000 providers
 // of 50-item price lists: the server's resident memory at rest and its peak (the server runs in a
-// process of its own, started on the written store), and when the last of them saw a first card.
+// process of its own, started on the written store), and when the last of them saw a first card;
+// then what one provider's write costs the server at that size.
 import type { Browser } from "playwright-core";
 import { startBenchServer } from "./benchServerProcess.js";
 import { launchChromium, phoneAtDubaiMarina } from "./chromium.js";
@@ -32,11 +33,16 @@ export async function benchDashboardsAtOnce(): Promise<void> {
       Array.from({ length: customers }, () => openDashboard(browser, server.base)),
     );
     const after = await server.memory();
+    const writes = (await server.providerWrites(9)).times.sort((a, b) => a - b);
     line(`${label}: server's memory at rest`, formatBytes(atRest.rss));
     line(`${label}: server's peak memory (RSS)`, formatBytes(after.peakRss));
     line(
       `${label}: last first card`,
       `${Math.round(Math.max(...times))} ms (first ${Math.round(Math.min(...times))} ms)`,
+    );
+    line(
+      `${label}: one provider's write, until the index holds it`,
+      `${(writes[Math.floor(writes.length / 2)] ?? Number.NaN).toFixed(1)} ms median, ${(writes.at(-1) ?? Number.NaN).toFixed(1)} ms longest of ${writes.length}`,
     );
   } finally {
     await browser.close();

@@ -63,11 +63,12 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
 const pieceSize = 64 * 1024;
 
 /** The text of a document list, piece by piece, exactly as `JSON.stringify(list(…))` writes it. */
-function* documentListText(rows: Array<[id: string, json: string]>): Generator<string> {
+function* documentListText(rows: Iterable<[id: string, json: string]>): Generator<string> {
   let piece = '{"documents":[';
-  for (let i = 0; i < rows.length; i++) {
-    const [id, json] = rows[i] as [string, string];
-    piece += `${i === 0 ? "" : ","}{"id":${JSON.stringify(id)},"data":${json}}`;
+  let first = true;
+  for (const [id, json] of rows) {
+    piece += `${first ? "" : ","}{"id":${JSON.stringify(id)},"data":${json}}`;
+    first = false;
     if (piece.length >= pieceSize) {
       yield piece;
       piece = "";
@@ -82,7 +83,7 @@ const brotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } };
 function sendStoredList(
   request: FastifyRequest,
   reply: FastifyReply,
-  rows: Array<[id: string, json: string]>,
+  rows: Iterable<[id: string, json: string]>,
 ): FastifyReply {
   const text = Readable.from(documentListText(rows), { objectMode: false });
   const encoding = chooseEncoding(request.headers["accept-encoding"]);

@@ -1,5 +1,6 @@
 import type { DocumentValue } from "@sarvons/core";
 import type {
+  DocumentChanges,
   DocumentSnapshot,
   QueryCriteria,
   SetOptions,
@@ -71,6 +72,14 @@ export class CollectionRef extends Query {
     const ref = this.doc();
     await ref.set(data);
     return ref.id;
+  }
+
+  /** Every document, then the documents written or removed since, in steps (StoreEngine.watchDocuments). */
+  watchDocuments(
+    onChanges: (changes: DocumentChanges) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.engine.watchDocuments(this.collection, onChanges, onError);
   }
 }
 

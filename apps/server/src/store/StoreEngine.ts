@@ -32,6 +32,19 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
+/** One step of `watchDocuments`: documents written or gone since the step before. */
+export interface DocumentChanges {
+  /** Documents added or changed, whole; at most a few hundred in one step. */
+  changed: StoredDocument[];
+  /** Ids of documents gone, or no longer readable (an id never delivered may be among them). */
+  removed: string[];
+  /**
+   * True on the last step of a round: every change the engine had seen when the round began is
+   * delivered. The first round holds every document of the collection.
+   */
+  complete: boolean;
+}
+
 export interface DocumentSnapshot {
   readonly id: string;
   /** False when there is no such document. */
@@ -63,11 +76,23 @@ export interface StoreEngine {
   delete(collection: string, id: string): Promise<void>;
   query(collection: string, criteria?: QueryCriteria): Promise<StoredDocument[]>;
   /**
-   * Every document of the collection as the JSON text it is stored in (the document codec's
-   * form), in id order, all read at one moment: a whole collection can be sent on without being
-   * decoded and encoded again. Only an engine that keeps documents as that text offers it.
+   * Calls `onChanges` with every document of the collection, then with the documents written or
+   * removed since, in steps (see `DocumentChanges`): one document's write reads that document
+   * alone, and no step holds the whole collection.
    */
-  storedJson?(collection: string): Promise<Array<[id: string, json: string]>>;
+  watchDocuments(
+    collection: string,
+    onChanges: (changes: DocumentChanges) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /**
+   * Every document of the collection as the JSON text it is stored in (the document codec's
+   * form), in id order, all as at one moment: a whole collection can be sent on without being
+   * decoded and encoded again. The rows are read as they are taken, a page at a time, so the whole
+   * text is never held at once; stop taking them (`return` on the iterator) to let go of the read.
+   * Only an engine that keeps documents as that text offers it.
+   */
+  storedJson?(collection: string): Promise<Iterable<[id: string, json: string]>>;
   /** Calls `onNext` with the current list, then with a new list whenever the result changes. */
   listen(
     collection: string,

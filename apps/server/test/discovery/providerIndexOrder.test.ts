@@ -56,3 +56,57 @@ describe.each(engines)("the provider index on the $engine store", ({ open, reads
     }
   });
 });
+
+describe("the provider index following changes", () => {
+  const here = { latitude: 25.08, longitude: 55.14 };
+  const shop = (name: string, at = here) => ({ isActive: true, shopname: name, ...at, myCloths: [] });
+  const step = (
+    changed: Array<[string, Record<string, unknown>]>,
+    removed: string[] = [],
+    complete = true,
+  ) => ({
+    changed: changed.map(([id, data]) => ({ id, data: data as never })),
+    removed,
+    complete,
+  });
+  const near = (index: ProviderIndex) => index.nearby(here).map((entry) => entry.id);
+  const found = (index: ProviderIndex, text: string) => index.search(text, here).map((entry) => entry.id);
+
+  it("changes, moves and drops providers in place, showing a round once it is complete", () => {
+    const index = new ProviderIndex();
+    index.apply(
+      step(
+        [
+          ["c", shop("Shop c")],
+          ["a", shop("Shop a")],
+        ],
+        [],
+        false,
+      ),
+    );
+    expect(near(index)).toEqual([]);
+    index.apply(step([["b", shop("Shop b")]]));
+    expect(near(index)).toEqual(["a", "b", "c"]);
+
+    const moved = index.version;
+    index.apply(step([["b", shop("Shop b", { latitude: 26, longitude: 56 })]]));
+    expect(index.version).not.toBe(moved);
+    expect(near(index)).toEqual(["a", "c"]);
+    expect(found(index, "shop")).toEqual(["a", "b", "c"]);
+
+    index.apply(step([["c", shop("Other")]]));
+    expect(found(index, "shop")).toEqual(["a", "b"]);
+    expect(near(index)).toEqual(["a", "c"]);
+
+    // A price list's change changes nothing listed, but the answers send it: the version moves.
+    const before = index.version;
+    index.apply(step([["a", { ...shop("Shop a"), myCloths: [{ name: "Shirt", price: 5 }] }]]));
+    expect(index.version).not.toBe(before);
+
+    index.apply(step([["a", { ...shop("Shop a"), latitude: "north" }]], ["b"]));
+    expect(found(index, "")).toEqual(["c"]);
+    index.apply(step([["0", shop("Shop 0")]], ["never-seen"]));
+    expect(near(index)).toEqual(["0", "c"]);
+    expect(index.nearby(here).map((entry) => entry.order)).toEqual([0, 1]);
+  });
+});

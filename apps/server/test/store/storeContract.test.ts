@@ -227,6 +227,47 @@ describe.each(engines)("the $engine store", ({ engine, open, concurrentIncrement
     stopWitness();
   });
 
+  it("hands a watcher every document, then only the documents written or removed since", async () => {
+    const shops = fresh("Sarvons");
+    for (const id of ["a", "b", "c"]) await store.collection(shops).doc(id).set({ n: id });
+    const rounds: Array<{ changed: StoredDocument[]; removed: string[] }> = [];
+    let round = { changed: [] as StoredDocument[], removed: [] as string[] };
+    const stop = store.collection(shops).watchDocuments((changes) => {
+      round.changed.push(...changes.changed);
+      round.removed.push(...changes.removed);
+      if (!changes.complete) return;
+      rounds.push(round);
+      round = { changed: [], removed: [] };
+    });
+    const empty: boolean[] = [];
+    const stopEmpty = store.collection(fresh("Sarvons")).watchDocuments((changes) => {
+      empty.push(changes.complete && changes.changed.length === 0 && changes.removed.length === 0);
+    });
+    await eventually(() => rounds.length === 1 && empty.length === 1, "the first rounds");
+    expect(empty).toEqual([true]);
+    expect(rounds[0]?.changed.sort((x, y) => (x.id < y.id ? -1 : 1))).toEqual([
+      { id: "a", data: { n: "a" } },
+      { id: "b", data: { n: "b" } },
+      { id: "c", data: { n: "c" } },
+    ]);
+
+    await store.collection(fresh("Other")).doc("x").set({ n: 1 });
+    await store.collection(shops).doc("b").update({ n: "B" });
+    await eventually(() => rounds.length === 2, "the round after a write");
+    expect(rounds[1]).toEqual({ changed: [{ id: "b", data: { n: "B" } }], removed: [] });
+
+    await store.collection(shops).doc("a").delete();
+    await eventually(() => rounds.length === 3, "the round after a removal");
+    expect(rounds[2]).toEqual({ changed: [], removed: ["a"] });
+
+    stop();
+    stopEmpty();
+    await store.collection(shops).doc("c").set({ n: "unseen" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(rounds).toHaveLength(3);
+    expect(empty).toEqual([true]);
+  });
+
   it("adds each element once with array union, creating the document when missing", async () => {
     const ref = store.collection(fresh("RedeemedVouchers")).doc("+971501");
     await ref.set({ redeemedVouchers: arrayUnion("EID10") }, { merge: true });

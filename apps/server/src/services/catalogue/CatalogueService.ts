@@ -7,7 +7,7 @@ import type { StoredDocument } from "../../store/StoreEngine.js";
 export type ProviderList =
   | { kind: "documents"; documents: StoredDocument[] }
   /** The documents as the JSON text the engine keeps them in, to be sent on without decoding. */
-  | { kind: "storedJson"; rows: Array<[id: string, json: string]> };
+  | { kind: "storedJson"; rows: Iterable<[id: string, json: string]> };
 
 /**
  * A review as anyone may see it: the reviewer's account key (their phone number) is blanked. The

@@ -5,11 +5,13 @@
 // even when whole, since the providers' side reads them as reals (firestoreValues.ts).
 
 import {
+  type DocumentChange,
   type DocumentReference,
   FieldPath,
   Firestore,
   type Query as FirestoreQuery,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
   type Settings,
   type Transaction,
 } from "@google-cloud/firestore";
@@ -25,6 +27,7 @@ import {
 } from "../documentWrites.js";
 import { newDocumentId } from "../newDocumentId.js";
 import {
+  type DocumentChanges,
   DocumentNotFoundError,
   type DocumentSnapshot,
   type QueryCriteria,
@@ -61,6 +64,8 @@ export interface FirestoreEngineOptions {
 const grpcNotFound = 5;
 const grpcAborted = 10;
 const maxTransactionAttempts = 10;
+/** Documents handed to a watcher in one step. */
+const changesStep = 200;
 
 function errorCode(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
@@ -195,46 +200,18 @@ export class FirestoreEngine implements StoreEngine {
     onNext: (documents: StoredDocument[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    const report = (error: unknown) => {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      if (onError) onError(failure);
-      else console.error(`Listener on "${collection}" failed:`, failure);
-    };
-    let query: FirestoreQuery;
-    try {
-      query = this.buildQuery(collection, criteria);
-    } catch (error) {
-      queueMicrotask(() => report(error));
-      return () => {};
-    }
-    let active = true;
     let delivered: string[] | undefined;
-    const stop = query.onSnapshot(
-      (snapshot) => {
-        if (!active) return;
-        const documents = toDocuments(this.unreadable, collection, snapshot.docs, criteria);
-        const texts = documents.map(({ id, data }) => `${id}\u0000${encodeDocument(data)}`);
-        if (delivered?.length === texts.length && texts.every((text, i) => text === delivered?.[i])) return;
-        delivered = texts;
-        try {
-          onNext(documents);
-        } catch (error) {
-          report(error);
-        }
-      },
-      (error) => {
-        if (!active) return;
-        unsubscribe();
+    return this.follow(collection, criteria, "Listener", onError, (snapshot, report) => {
+      const documents = toDocuments(this.unreadable, collection, snapshot.docs, criteria);
+      const texts = documents.map(({ id, data }) => `${id}\u0000${encodeDocument(data)}`);
+      if (delivered?.length === texts.length && texts.every((text, i) => text === delivered?.[i])) return;
+      delivered = texts;
+      try {
+        onNext(documents);
+      } catch (error) {
         report(error);
-      },
-    );
-    const unsubscribe = () => {
-      active = false;
-      this.listeners.delete(unsubscribe);
-      stop();
-    };
-    this.listeners.add(unsubscribe);
-    return unsubscribe;
+      }
+    });
   }
 
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
@@ -268,6 +245,105 @@ export class FirestoreEngine implements StoreEngine {
   async close(): Promise<void> {
     for (const unsubscribe of [...this.listeners]) unsubscribe();
     await this.db.terminate();
+  }
+
+  // The client's listener tells what changed since its last snapshot; each snapshot is one round,
+  // handed over a step per turn of the event loop (rounds one after another), so that a large
+  // collection does not hold up the server.
+  watchDocuments(
+    collection: string,
+    onChanges: (changes: DocumentChanges) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let first = true;
+    let rounds = Promise.resolve();
+    const unsubscribe = this.follow(collection, {}, "Watcher", onError, (snapshot, report, active) => {
+      const changes = snapshot.docChanges();
+      if (!first && changes.length === 0) return;
+      first = false;
+      const send = (step: DocumentChanges) => {
+        try {
+          onChanges(step);
+        } catch (error) {
+          report(error);
+        }
+        return active();
+      };
+      rounds = rounds.then(() => this.deliverChanges(collection, changes, send)).catch(report);
+    });
+    return unsubscribe;
+  }
+
+  /** One snapshot's changes, a step per turn of the event loop, until `send` says the watch ended. */
+  private async deliverChanges(
+    collection: string,
+    changes: DocumentChange[],
+    send: (changes: DocumentChanges) => boolean,
+  ): Promise<void> {
+    let step: StoredDocument[] = [];
+    const removed: string[] = [];
+    for (const change of changes) {
+      const { id } = change.doc;
+      if (change.type === "removed") {
+        removed.push(id);
+        continue;
+      }
+      const data = readFields(this.unreadable, collection, id, change.doc);
+      if (data instanceof UnreadableDocumentError) {
+        removed.push(id);
+        continue;
+      }
+      step.push({ id, data });
+      if (step.length >= changesStep) {
+        if (!send({ changed: step, removed: [], complete: false })) return;
+        step = [];
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    send({ changed: step, removed, complete: true });
+  }
+
+  /**
+   * Runs the client's listener on the query, calling `onSnapshot` with each snapshot while the
+   * listener lives; a query that cannot be made, or a listener that fails, ends it and is reported.
+   */
+  private follow(
+    collection: string,
+    criteria: QueryCriteria,
+    kind: "Listener" | "Watcher",
+    onError: ((error: Error) => void) | undefined,
+    onSnapshot: (snapshot: QuerySnapshot, report: (error: unknown) => void, active: () => boolean) => void,
+  ): Unsubscribe {
+    const report = (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      if (onError) onError(failure);
+      else console.error(`${kind} on "${collection}" failed:`, failure);
+    };
+    let query: FirestoreQuery;
+    try {
+      query = this.buildQuery(collection, criteria);
+    } catch (error) {
+      queueMicrotask(() => report(error));
+      return () => {};
+    }
+    let active = true;
+    const stop = query.onSnapshot(
+      (snapshot) => {
+        if (active) onSnapshot(snapshot, report, () => active);
+      },
+      (error) => {
+        if (!active) return;
+        unsubscribe();
+        report(error);
+      },
+    );
+    const unsubscribe = () => {
+      active = false;
+      this.listeners.delete(unsubscribe);
+      stop();
+    };
+    this.listeners.add(unsubscribe);
+    return unsubscribe;
   }
 
   private buildQuery(collection: string, criteria: QueryCriteria): FirestoreQuery {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { type DocumentValue, Timestamp } from "@sarvons/core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DocumentStore } from "../DocumentStore.js";
-import { TransactionAbortedError } from "../StoreEngine.js";
+import { type DocumentChanges, type StoredDocument, TransactionAbortedError } from "../StoreEngine.js";
 import { SqliteEngine } from "./SqliteEngine.js";
 
 let store: DocumentStore;
@@ -189,5 +189,115 @@ describe("a database file", () => {
     });
     expect(attempts).toBe(2);
     await second.close();
+  });
+
+  const many = Array.from({ length: 450 }, (_, i) => `p${String(i).padStart(3, "0")}`);
+
+  async function filled(file: string): Promise<DocumentStore> {
+    const opened = new DocumentStore(new SqliteEngine({ file }));
+    await opened.runTransaction(async (tx) => {
+      for (const id of many) tx.set("Sarvons", id, { n: id });
+    });
+    return opened;
+  }
+
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(check()).toBe(true);
+  }
+
+  it("hands a watcher the collection a step at a time, then another connection's writes alone", async () => {
+    const file = join(folder, "store.db");
+    const server = await filled(file);
+    const other = new DocumentStore(new SqliteEngine({ file }));
+    const steps: DocumentChanges[] = [];
+    const stop = server.collection("Sarvons").watchDocuments((changes) => steps.push(changes));
+    try {
+      await until(() => steps.some((step) => step.complete));
+      expect(steps.every((step) => step.changed.length <= 200)).toBe(true);
+      expect(steps.map((step) => step.complete)).toEqual([false, false, true]);
+      expect(idsOf(steps.flatMap((step) => step.changed))).toEqual(many);
+
+      steps.length = 0;
+      await other.collection("Sarvons").doc("p100").update({ n: "changed" });
+      await other.collection("Sarvons").doc("p200").delete();
+      await other.collection("Sarvons").doc("new").set({ n: "new" });
+      await until(() => steps.flatMap((step) => step.removed).includes("p200") && steps.length >= 1);
+      await until(() => idsOf(steps.flatMap((step) => step.changed)).includes("new"));
+      const changed = steps.flatMap((step) => step.changed);
+      expect(changed.sort((a, b) => (a.id < b.id ? -1 : 1))).toEqual<StoredDocument[]>([
+        { id: "new", data: { n: "new" } },
+        { id: "p100", data: { n: "changed" } },
+      ]);
+      expect(steps.flatMap((step) => step.removed)).toEqual(["p200"]);
+
+      // A removal and an addition in one commit leave the count as it was.
+      steps.length = 0;
+      await other.runTransaction(async (tx) => {
+        tx.delete("Sarvons", "p300");
+        tx.set("Sarvons", "added", { n: 1 });
+      });
+      await until(() => steps.some((step) => step.complete));
+      expect(steps.flatMap((step) => step.removed)).toEqual(["p300"]);
+      expect(idsOf(steps.flatMap((step) => step.changed))).toEqual(["added"]);
+    } finally {
+      stop();
+      await other.close();
+      await server.close();
+    }
+  });
+
+  it("reads a large collection a page per turn, and follows writes made meanwhile after the first round", async () => {
+    const opened = await filled(join(folder, "store.db"));
+    const steps: DocumentChanges[] = [];
+    let writes: Promise<unknown> | undefined;
+    const stop = opened.collection("Sarvons").watchDocuments((changes) => {
+      steps.push(changes);
+      writes ??= Promise.all([
+        opened.collection("Sarvons").doc("p000").update({ n: "meanwhile" }),
+        opened.collection("Sarvons").doc("p449").update({ n: "meanwhile" }),
+        opened.collection("Sarvons").doc("p200").delete(),
+      ]);
+    });
+    try {
+      await until(() => steps.filter((step) => step.complete).length >= 2);
+      const firstRound = steps.slice(0, steps.findIndex((step) => step.complete) + 1);
+      expect(new Set(idsOf(firstRound.flatMap((step) => step.changed))).size).toBeGreaterThanOrEqual(449);
+      const seen = new Map<string, unknown>();
+      for (const step of steps) {
+        for (const { id, data } of step.changed) seen.set(id, data.n);
+        for (const id of step.removed) seen.delete(id);
+      }
+      const stored = await opened.collection("Sarvons").get();
+      expect(seen).toEqual(new Map(stored.map(({ id, data }) => [id, data.n])));
+      expect(seen.get("p000")).toBe("meanwhile");
+      expect(seen.has("p200")).toBe(false);
+    } finally {
+      stop();
+      await writes;
+      await opened.close();
+    }
+  });
+
+  it("gives a collection's stored texts as at one moment, though read a page at a time", async () => {
+    const opened = await filled(join(folder, "store.db"));
+    try {
+      const rows = (await opened.engine.storedJson?.("Sarvons"))?.[Symbol.iterator]();
+      const first = rows?.next();
+      expect(first?.value).toEqual(["p000", '{"n":"p000"}']);
+      await opened.collection("Sarvons").doc("p449").update({ n: "later" });
+      await opened.collection("Sarvons").doc("p300").delete();
+      await opened.collection("Sarvons").doc("p301x").set({ n: "later" });
+      const rest = [...{ [Symbol.iterator]: () => rows as Iterator<[string, string]> }];
+      expect(rest.map(([id]) => id)).toEqual(many.slice(1));
+      expect(rest.at(-1)).toEqual(["p449", '{"n":"p449"}']);
+
+      const again = [...((await opened.engine.storedJson?.("Sarvons")) ?? [])];
+      expect(again).toHaveLength(many.length);
+      expect(again.find(([id]) => id === "p449")).toEqual(["p449", '{"n":"later"}']);
+      expect(again.map(([id]) => id)).toContain("p301x");
+    } finally {
+      await opened.close();
+    }
   });
 });

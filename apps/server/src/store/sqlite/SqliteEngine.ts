@@ -1,5 +1,7 @@
 // The embedded document store: every document is one row of one SQLite table, its fields kept as the
 // shared JSON document form. It behaves as the hosted database does for everything the server uses.
+
+import { createHash } from "node:crypto";
 import {
   type DocumentData,
   decodeDocumentValue,
@@ -19,6 +21,7 @@ import {
 } from "../documentWrites.js";
 import { newDocumentId } from "../newDocumentId.js";
 import {
+  type DocumentChanges,
   type DocumentSnapshot,
   type QueryCriteria,
   type SetOptions,
@@ -42,7 +45,10 @@ export interface SqliteEngineOptions {
 }
 
 // A document's version is the value of one shared write counter at its last write, so a document that
-// is deleted and written again never repeats a version a transaction may have read.
+// is deleted and written again never repeats a version a transaction may have read, and the
+// documents written since a moment are those above the highest version seen then. The index on
+// versions holds the ids too (the table's key): reading ids and versions from it never touches the
+// documents' text.
 const schema = `
 CREATE TABLE IF NOT EXISTS documents (
   collection TEXT NOT NULL,
@@ -56,12 +62,16 @@ CREATE TABLE IF NOT EXISTS write_counter (
   value INTEGER NOT NULL
 );
 INSERT OR IGNORE INTO write_counter (only, value) VALUES (0, 0);
+CREATE INDEX IF NOT EXISTS document_versions ON documents (collection, version);
 `;
 
 const maxTransactionAttempts = 5;
 /** How often listeners check for writes made by another process on the same file. */
 const outsideWritesCheckMs = 250;
 const maxRememberedVersions = 1_000_000;
+/** Documents handed to a watcher in one step, or read in one page of a whole collection. */
+const changesStep = 200;
+const selectPageSql = `SELECT id, data, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ${changesStep}`;
 
 interface WriteEntry {
   collection: string;
@@ -88,8 +98,42 @@ interface Listener {
   onNext: (documents: StoredDocument[]) => void;
   onError: ((error: Error) => void) | undefined;
   active: boolean;
-  /** The ids and stored texts last delivered; undefined before the first delivery. */
-  delivered: Array<[string, string]> | undefined;
+  /**
+   * The ids and versions of the rows the query last read, and a digest of the ids and texts it
+   * delivered; undefined before the first delivery.
+   */
+  delivered: { rows: Array<[string, number]>; digest: string } | undefined;
+}
+
+interface FoundChanges {
+  /** Documents written since the last round. */
+  changed: string[];
+  removed: string[];
+  seenUpTo: number;
+}
+
+interface Watcher {
+  collection: string;
+  onChanges: (changes: DocumentChanges) => void;
+  onError: ((error: Error) => void) | undefined;
+  active: boolean;
+  /** The version of each document as last read; undefined before the first round. */
+  versions: Map<string, number> | undefined;
+  /** The highest version of the collection when the last round began. */
+  seenUpTo: number;
+  /** True while the first round reads the collection, a page per turn of the event loop. */
+  reading: boolean;
+  /** Whether a change came while `reading`: another round follows it. */
+  again: boolean;
+}
+
+const sameRows = (a: Array<[string, number]>, b: Array<[string, number]>) =>
+  a.length === b.length && a.every(([id, version], i) => b[i]?.[0] === id && b[i]?.[1] === version);
+
+function digestOf(rows: QueryRow[]): string {
+  const hash = createHash("sha1");
+  for (const { id, json } of rows) hash.update(id).update("\u0000").update(json).update("\u0000");
+  return hash.digest("base64");
 }
 
 // Most documents hold no timestamp and no field starting with "@", and then their JSON text is the
@@ -124,7 +168,12 @@ export class SqliteEngine implements StoreEngine {
   private readonly selectDocument: Database.Statement;
   private readonly selectVersion: Database.Statement;
   private readonly selectCollection: Database.Statement;
-  private readonly selectCollectionVersions: Database.Statement;
+  private readonly selectRowVersions: Database.Statement;
+  private readonly selectNewerVersions: Database.Statement;
+  private readonly selectCollectionPage: Database.Statement;
+  private readonly countCollection: Database.Statement;
+  private readonly highestVersion: Database.Statement;
+  private readonly findChanges: Database.Transaction<(watcher: Watcher) => FoundChanges>;
   private readonly checkJsonMap: Database.Statement;
   /** The version of each document whose stored text was found fit to send as it is. */
   private readonly sendableVersions = new Map<string, number>();
@@ -135,7 +184,8 @@ export class SqliteEngine implements StoreEngine {
   private readonly commit: Database.Transaction<(writes: WriteEntry[], reads: ReadEntry[]) => boolean>;
   private readonly queue = new TransactionQueue();
   private readonly listeners = new Map<string, Set<Listener>>();
-  private readonly pending = new Set<Listener>();
+  private readonly watchers = new Map<string, Set<Watcher>>();
+  private readonly pending = new Set<Listener | Watcher>();
   private flushScheduled = false;
   private closed = false;
   private readonly readDataVersion: Database.Statement;
@@ -160,9 +210,21 @@ export class SqliteEngine implements StoreEngine {
     this.selectCollection = this.db
       .prepare("SELECT id, data FROM documents WHERE collection = ? ORDER BY id")
       .raw(true);
-    this.selectCollectionVersions = this.db
-      .prepare("SELECT id, data, version FROM documents WHERE collection = ? ORDER BY id")
+    // Read from the index alone: the table's rows hold the document text before the version.
+    this.selectRowVersions = this.db
+      .prepare("SELECT id, version FROM documents INDEXED BY document_versions WHERE collection = ?")
       .raw(true);
+    this.selectNewerVersions = this.db
+      .prepare(
+        "SELECT id, version FROM documents INDEXED BY document_versions WHERE collection = ? AND version > ?",
+      )
+      .raw(true);
+    this.selectCollectionPage = this.db.prepare(selectPageSql).raw(true);
+    this.countCollection = this.db.prepare("SELECT count(*) FROM documents WHERE collection = ?").pluck(true);
+    this.highestVersion = this.db
+      .prepare("SELECT coalesce(max(version), 0) FROM documents WHERE collection = ?")
+      .pluck(true);
+    this.findChanges = this.db.transaction((watcher: Watcher) => this.changesSince(watcher));
     this.checkJsonMap = this.db
       .prepare("SELECT CASE WHEN json_valid(@text) THEN json_type(@text) = 'object' ELSE 0 END")
       .pluck(true);
@@ -215,22 +277,50 @@ export class SqliteEngine implements StoreEngine {
     return this.runQuery(collection, criteria).map(({ id, data }) => ({ id, data }));
   }
 
-  async storedJson(collection: string): Promise<Array<[string, string]>> {
+  async storedJson(collection: string): Promise<Iterable<[string, string]>> {
     checkQuery(collection, {});
-    const rows = this.selectCollectionVersions.all(collection) as Array<[string, string, number]>;
-    const out: Array<[string, string]> = [];
-    for (const [id, json, version] of rows) {
-      // The text is sent as it is, so it must be a document. Checking it costs more than reading
-      // it: each version of a document is checked once, and versions are never reused.
-      const key = `${collection}\u0000${id}`;
-      if (this.sendableVersions.get(key) !== version) {
-        if (!this.isSendable(collection, id, json)) continue;
-        if (this.sendableVersions.size >= maxRememberedVersions) this.sendableVersions.clear();
-        this.sendableVersions.set(key, version);
+    if (this.closed) throw new Error("The store is closed");
+    return this.storedRows(collection);
+  }
+
+  // Read a page at a time while the answer goes out, so that the whole collection's text is never
+  // held at once. On a file the pages come from a connection of their own, inside one read
+  // transaction: every page sees the same moment. (A store in memory has no second connection:
+  // there each page is read as it is then.)
+  private *storedRows(collection: string): Generator<[string, string]> {
+    const reader = this.db.memory
+      ? undefined
+      : new Database(this.db.name, { readonly: true, fileMustExist: true });
+    try {
+      let page = this.selectCollectionPage;
+      if (reader) {
+        reader.pragma("busy_timeout = 5000");
+        reader.exec("BEGIN");
+        page = reader.prepare(selectPageSql).raw(true);
       }
-      out.push([id, json]);
+      let after = "";
+      for (;;) {
+        if (this.closed) throw new Error("The store was closed while the collection was being read");
+        const rows = page.all(collection, after) as Array<[string, string, number]>;
+        for (const [id, json, version] of rows)
+          if (this.sendable(collection, id, json, version)) yield [id, json];
+        if (rows.length < changesStep) return;
+        after = (rows.at(-1) as [string, string, number])[0];
+      }
+    } finally {
+      reader?.close();
     }
-    return out;
+  }
+
+  // The text is sent as it is, so it must be a document. Checking it costs more than reading it:
+  // each version of a document is checked once, and versions are never reused.
+  private sendable(collection: string, id: string, json: string, version: number): boolean {
+    const key = `${collection}\u0000${id}`;
+    if (this.sendableVersions.get(key) === version) return true;
+    if (!this.isSendable(collection, id, json)) return false;
+    if (this.sendableVersions.size >= maxRememberedVersions) this.sendableVersions.clear();
+    this.sendableVersions.set(key, version);
+    return true;
   }
 
   listen(
@@ -240,22 +330,46 @@ export class SqliteEngine implements StoreEngine {
     onError?: (error: Error) => void,
   ): Unsubscribe {
     const listener: Listener = { collection, criteria, onNext, onError, active: true, delivered: undefined };
-    let group = this.listeners.get(collection);
+    return this.follow(this.listeners, listener);
+  }
+
+  watchDocuments(
+    collection: string,
+    onChanges: (changes: DocumentChanges) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    const watcher: Watcher = {
+      collection,
+      onChanges,
+      onError,
+      active: true,
+      versions: undefined,
+      seenUpTo: 0,
+      reading: false,
+      again: false,
+    };
+    return this.follow(this.watchers, watcher);
+  }
+
+  /** Files a listener or watcher under its collection, to be called at once and after each change. */
+  private follow<T extends Listener | Watcher>(groups: Map<string, Set<T>>, follower: T): Unsubscribe {
+    const { collection } = follower;
+    let group = groups.get(collection);
     if (!group) {
       group = new Set();
-      this.listeners.set(collection, group);
+      groups.set(collection, group);
     }
-    group.add(listener);
-    this.pending.add(listener);
+    group.add(follower);
+    this.pending.add(follower);
     this.scheduleFlush();
     this.watchOutsideWrites();
     return () => {
-      listener.active = false;
-      this.pending.delete(listener);
-      const remaining = this.listeners.get(collection);
-      remaining?.delete(listener);
-      if (remaining?.size === 0) this.listeners.delete(collection);
-      if (this.listeners.size === 0) this.stopWatchingOutsideWrites();
+      follower.active = false;
+      this.pending.delete(follower);
+      const remaining = groups.get(collection);
+      remaining?.delete(follower);
+      if (remaining?.size === 0) groups.delete(collection);
+      if (this.listeners.size === 0 && this.watchers.size === 0) this.stopWatchingOutsideWrites();
     };
   }
 
@@ -281,6 +395,7 @@ export class SqliteEngine implements StoreEngine {
     this.closed = true;
     this.stopWatchingOutsideWrites();
     this.listeners.clear();
+    this.watchers.clear();
     this.pending.clear();
     this.sendableVersions.clear();
     this.db.close();
@@ -321,6 +436,7 @@ export class SqliteEngine implements StoreEngine {
     if (!this.commit.immediate(writes, reads)) return false;
     for (const { collection } of writes) {
       for (const listener of this.listeners.get(collection) ?? []) this.pending.add(listener);
+      for (const watcher of this.watchers.get(collection) ?? []) this.pending.add(watcher);
     }
     this.scheduleFlush();
     return true;
@@ -367,7 +483,11 @@ export class SqliteEngine implements StoreEngine {
 
   // Narrows the rows in SQL where it can; `runQuery` still checks every row it decodes, so the SQL
   // only has to let through every row that may match.
-  private selectRows(collection: string, { where, orderBy }: QueryCriteria): Array<[string, string]> {
+  private selectRows(
+    collection: string,
+    { where, orderBy }: QueryCriteria,
+    columns: "id, data" | "id, version" = "id, data",
+  ): Array<[string, string]> {
     const conditions: string[] = [];
     const params: Record<string, string | number> = { collection };
     const wherePath = where && sqlPathOf(where.field);
@@ -399,8 +519,11 @@ export class SqliteEngine implements StoreEngine {
       conditions.push("json_type(data, @orderPath) IS NOT NULL");
       params.orderPath = orderPath;
     }
-    if (conditions.length === 0) return this.selectCollection.all(collection) as Array<[string, string]>;
-    const sql = `SELECT id, data FROM documents WHERE collection = @collection AND ${unreadableRowMatches(conditions.join(" AND "))} ORDER BY id`;
+    if (conditions.length === 0) {
+      const all = columns === "id, data" ? this.selectCollection : this.selectRowVersions;
+      return all.all(collection) as Array<[string, string]>;
+    }
+    const sql = `SELECT ${columns} FROM documents WHERE collection = @collection AND ${unreadableRowMatches(conditions.join(" AND "))} ORDER BY id`;
     let statement = this.filteredQueries.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql).raw(true);
@@ -422,6 +545,7 @@ export class SqliteEngine implements StoreEngine {
       if (version === this.lastDataVersion) return;
       this.lastDataVersion = version;
       for (const group of this.listeners.values()) for (const listener of group) this.pending.add(listener);
+      for (const group of this.watchers.values()) for (const watcher of group) this.pending.add(watcher);
       this.scheduleFlush();
     }, outsideWritesCheckMs);
     this.outsideWrites.unref();
@@ -443,14 +567,28 @@ export class SqliteEngine implements StoreEngine {
         if (this.closed) return;
         const listeners = [...this.pending];
         this.pending.clear();
-        for (const listener of listeners) if (listener.active) this.refresh(listener);
+        for (const listener of listeners) {
+          if (!listener.active) continue;
+          if (!("onChanges" in listener)) this.refresh(listener);
+          else if (listener.reading) listener.again = true;
+          else this.deliverChanges(listener);
+        }
       }),
     );
   }
 
+  // Versions are never reused, so while the rows a query reads keep their versions, its result is
+  // the same: only then is it run again, and delivered when its documents differ from the last ones.
   private refresh(listener: Listener): void {
+    const previous = listener.delivered;
     let rows: QueryRow[];
+    let read: Array<[string, number]>;
     try {
+      checkQuery(listener.collection, listener.criteria);
+      read = this.selectRows(listener.collection, listener.criteria, "id, version") as unknown as Array<
+        [string, number]
+      >;
+      if (previous && sameRows(previous.rows, read)) return;
       rows = this.runQuery(listener.collection, listener.criteria);
     } catch (error) {
       listener.active = false;
@@ -458,24 +596,155 @@ export class SqliteEngine implements StoreEngine {
       reportListenerError(listener, error);
       return;
     }
-    const previous = listener.delivered;
-    if (
-      previous &&
-      previous.length === rows.length &&
-      rows.every((row, i) => previous[i]?.[0] === row.id && previous[i]?.[1] === row.json)
-    ) {
-      return;
-    }
-    listener.delivered = rows.map((row) => [row.id, row.json]);
+    const digest = digestOf(rows);
+    listener.delivered = { rows: read, digest };
+    if (previous?.digest === digest) return;
     try {
       listener.onNext(rows.map(({ id, data }) => ({ id, data })));
     } catch (error) {
       reportListenerError(listener, error);
     }
   }
+
+  // The first round reads the collection a page at a time, in id order. Each later one finds, at
+  // one moment, the documents written since the last (from the index alone) and whether any went,
+  // then reads those documents. One written meanwhile by another process is read as it is then:
+  // its commit moves the data version, and the next round looks again from the moment before.
+  private deliverChanges(watcher: Watcher): void {
+    const { collection } = watcher;
+    const versions = watcher.versions;
+    if (!versions) {
+      this.deliverCollection(watcher);
+      return;
+    }
+    let found: FoundChanges;
+    try {
+      found = this.findChanges(watcher);
+    } catch (error) {
+      this.dropWatcher(watcher, error);
+      return;
+    }
+    const { changed, removed } = found;
+    watcher.seenUpTo = found.seenUpTo;
+    for (const id of removed) versions.delete(id);
+    if (changed.length === 0 && removed.length === 0) return;
+    let step: StoredDocument[] = [];
+    for (const id of changed) {
+      let stored: [string, number] | undefined;
+      try {
+        stored = this.selectDocument.get(collection, id) as [string, number] | undefined;
+      } catch (error) {
+        this.dropWatcher(watcher, error);
+        return;
+      }
+      if (!stored) {
+        versions.delete(id);
+        removed.push(id);
+        continue;
+      }
+      versions.set(id, stored[1]);
+      const data = this.decodeRow(collection, id, stored[0]);
+      if (data === undefined) {
+        removed.push(id);
+        continue;
+      }
+      step.push({ id, data });
+      if (step.length >= changesStep) {
+        if (!this.sendChanges(watcher, { changed: step, removed: [], complete: false })) return;
+        step = [];
+      }
+    }
+    this.sendChanges(watcher, { changed: step, removed, complete: true });
+  }
+
+  // A page per turn of the event loop, so that a large collection does not hold up the server.
+  private deliverCollection(watcher: Watcher): void {
+    const { collection } = watcher;
+    const versions = new Map<string, number>();
+    try {
+      checkQuery(collection, {});
+      watcher.seenUpTo = this.highestVersion.get(collection) as number;
+    } catch (error) {
+      this.dropWatcher(watcher, error);
+      return;
+    }
+    watcher.versions = versions;
+    watcher.reading = true;
+    const readPage = (after: string): void => {
+      if (!watcher.active || this.closed) return;
+      let rows: Array<[string, string, number]>;
+      try {
+        rows = this.selectCollectionPage.all(collection, after) as Array<[string, string, number]>;
+      } catch (error) {
+        this.dropWatcher(watcher, error);
+        return;
+      }
+      const changed: StoredDocument[] = [];
+      for (const [id, json, version] of rows) {
+        versions.set(id, version);
+        const data = this.decodeRow(collection, id, json);
+        if (data !== undefined) changed.push({ id, data });
+      }
+      const complete = rows.length < changesStep;
+      if (!this.sendChanges(watcher, { changed, removed: [], complete })) return;
+      if (!complete) {
+        const last = (rows.at(-1) as [string, string, number])[0];
+        this.queue.outside(() => setImmediate(() => readPage(last)));
+        return;
+      }
+      watcher.reading = false;
+      if (watcher.again) {
+        watcher.again = false;
+        this.pending.add(watcher);
+        this.scheduleFlush();
+      }
+    };
+    readPage("");
+  }
+
+  // Runs in a read transaction (`findChanges`), so that its reads see one moment.
+  private changesSince(watcher: Watcher): FoundChanges {
+    const { collection } = watcher;
+    const known = watcher.versions ?? new Map<string, number>();
+    let seenUpTo = watcher.seenUpTo;
+    const changed: string[] = [];
+    let added = 0;
+    const newer = this.selectNewerVersions.all(collection, watcher.seenUpTo) as Array<[string, number]>;
+    for (const [id, version] of newer) {
+      if (version > seenUpTo) seenUpTo = version;
+      const before = known.get(id);
+      if (before === version) continue;
+      if (before === undefined) added++;
+      changed.push(id);
+    }
+    const removed: string[] = [];
+    // Unless some went, the collection holds the documents known and those added.
+    if ((this.countCollection.get(collection) as number) !== known.size + added) {
+      const present = new Set<string>();
+      for (const [id] of this.selectRowVersions.all(collection) as Array<[string, number]>) present.add(id);
+      for (const id of known.keys()) if (!present.has(id)) removed.push(id);
+    }
+    return { changed, removed, seenUpTo };
+  }
+
+  /** False when the watcher was dropped meanwhile. */
+  private sendChanges(watcher: Watcher, changes: DocumentChanges): boolean {
+    try {
+      watcher.onChanges(changes);
+    } catch (error) {
+      reportListenerError(watcher, error);
+    }
+    return watcher.active;
+  }
+
+  private dropWatcher(watcher: Watcher, error: unknown): void {
+    watcher.active = false;
+    this.watchers.get(watcher.collection)?.delete(watcher);
+    reportListenerError(watcher, error);
+  }
 }
 
-function reportListenerError(listener: Listener, error: unknown): void {
+function reportListenerError(listener: Listener | Watcher, error: unknown): void {
   const failure = error instanceof Error ? error : new Error(String(error));
   if (listener.onError) listener.onError(failure);
   else console.error(`Listener on "${listener.collection}" failed:`, failure);
