@@ -52,6 +52,13 @@ export interface StoreTransaction {
 
 export type Unsubscribe = () => void;
 
+/** What a change watch follows: a query's result, or one document when `id` is given. */
+export interface WatchTarget {
+  collection: string;
+  criteria?: QueryCriteria;
+  id?: string;
+}
+
 export interface StoreEngine {
   readonly name: "sqlite" | "firestore";
   /** A new document id, unique and unguessable (20 letters and digits, as the hosted database makes them). */
@@ -75,6 +82,21 @@ export interface StoreEngine {
     onNext: (documents: StoredDocument[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Tells when what `target` reads may have changed, without reading it, so that an answer made
+   * from a read can be kept until then. `onChange` is called for every commit through this engine
+   * that touched the collection, before that write's promise settles, and for changes made
+   * elsewhere once the engine learns of them: on Firestore, every snapshot of a listener on the
+   * very query or document, the first one included (so nothing between a read and the listener's
+   * start goes unseen); on the embedded engine, when `noticeOutsideWrites` finds that another
+   * connection has committed. After `onError` the watch has ended and tells nothing more.
+   */
+  watchChanges?(target: WatchTarget, onChange: () => void, onError: (error: Error) => void): Unsubscribe;
+  /**
+   * Looks now for commits made elsewhere that this engine learns of only by looking (another
+   * process writing the same file), and tells the change watchers before it returns.
+   */
+  noticeOutsideWrites?(): void;
   /** Runs `work` atomically: when what it read changed before it committed, it runs again. */
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;

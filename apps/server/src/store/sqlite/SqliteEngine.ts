@@ -27,6 +27,7 @@ import {
   type StoreTransaction,
   TransactionAbortedError,
   type Unsubscribe,
+  type WatchTarget,
   type WriteData,
 } from "../StoreEngine.js";
 import { StoreSnapshot } from "../StoreSnapshot.js";
@@ -142,6 +143,10 @@ export class SqliteEngine implements StoreEngine {
   private lastDataVersion = 0;
   private outsideWrites: NodeJS.Timeout | undefined;
   private readonly unreadable: UnreadableDocuments;
+  /** The change watchers of each collection (`watchChanges`). */
+  private readonly changeWatchers = new Map<string, Set<() => void>>();
+  /** "data_version" when the change watchers last looked for other connections' commits. */
+  private watchedDataVersion = 0;
 
   constructor(options: SqliteEngineOptions) {
     this.unreadable = new UnreadableDocuments(options.onUnreadable);
@@ -259,6 +264,34 @@ export class SqliteEngine implements StoreEngine {
     };
   }
 
+  // Writes through this engine are told as they commit; another connection's, when
+  // `noticeOutsideWrites` looks. Either way a whole collection counts as changed.
+  watchChanges(target: WatchTarget, onChange: () => void): Unsubscribe {
+    if (this.closed) return () => {};
+    if (this.changeWatchers.size === 0) this.watchedDataVersion = this.readDataVersion.get() as number;
+    let group = this.changeWatchers.get(target.collection);
+    if (!group) {
+      group = new Set();
+      this.changeWatchers.set(target.collection, group);
+    }
+    // One function may watch twice: each watch gets its own entry.
+    const watcher = () => onChange();
+    group.add(watcher);
+    return () => {
+      const remaining = this.changeWatchers.get(target.collection);
+      remaining?.delete(watcher);
+      if (remaining?.size === 0) this.changeWatchers.delete(target.collection);
+    };
+  }
+
+  noticeOutsideWrites(): void {
+    if (this.closed || this.changeWatchers.size === 0) return;
+    const version = this.readDataVersion.get() as number;
+    if (version === this.watchedDataVersion) return;
+    this.watchedDataVersion = version;
+    for (const group of [...this.changeWatchers.values()]) for (const watcher of [...group]) watcher();
+  }
+
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       for (let attempt = 1; attempt <= maxTransactionAttempts; attempt++) {
@@ -283,6 +316,7 @@ export class SqliteEngine implements StoreEngine {
     this.listeners.clear();
     this.pending.clear();
     this.sendableVersions.clear();
+    this.changeWatchers.clear();
     this.db.close();
   }
 
@@ -319,11 +353,21 @@ export class SqliteEngine implements StoreEngine {
   /** Commits the writes in one SQLite transaction; false when a document read has changed since. */
   private write(writes: WriteEntry[], reads: ReadEntry[] = []): boolean {
     if (!this.commit.immediate(writes, reads)) return false;
+    this.tellChangeWatchers(writes);
     for (const { collection } of writes) {
       for (const listener of this.listeners.get(collection) ?? []) this.pending.add(listener);
     }
     this.scheduleFlush();
     return true;
+  }
+
+  private tellChangeWatchers(writes: WriteEntry[]): void {
+    if (this.changeWatchers.size === 0) return;
+    const collections = new Set(writes.map((entry) => entry.collection));
+    for (const collection of collections) {
+      const group = this.changeWatchers.get(collection);
+      if (group) for (const watcher of [...group]) watcher();
+    }
   }
 
   private applyEntry({ collection, id, write }: WriteEntry): void {
