@@ -88,15 +88,11 @@ export interface StoreEngine {
    * that touched the collection, before that write's promise settles, and for changes made
    * elsewhere once the engine learns of them: on Firestore, every snapshot of a listener on the
    * very query or document, the first one included (so nothing between a read and the listener's
-   * start goes unseen); on the embedded engine, when `noticeOutsideWrites` finds that another
-   * connection has committed. After `onError` the watch has ended and tells nothing more.
+   * start goes unseen); on the embedded engine, when its check of the file's "data_version"
+   * finds that another connection has committed. After `onError` the watch has ended and tells
+   * nothing more.
    */
   watchChanges?(target: WatchTarget, onChange: () => void, onError: (error: Error) => void): Unsubscribe;
-  /**
-   * Looks now for commits made elsewhere that this engine learns of only by looking (another
-   * process writing the same file), and tells the change watchers before it returns.
-   */
-  noticeOutsideWrites?(): void;
   /** Runs `work` atomically: when what it read changed before it committed, it runs again. */
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;

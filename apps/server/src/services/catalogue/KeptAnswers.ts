@@ -101,7 +101,6 @@ export class KeptAnswers {
     target: WatchTarget,
     read: () => Promise<unknown>,
   ): KeptAnswer | Promise<KeptAnswer | undefined> {
-    this.engine.noticeOutsideWrites?.();
     const entry = this.entries.get(key);
     if (entry) {
       this.entries.delete(key);

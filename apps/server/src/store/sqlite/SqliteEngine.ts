@@ -147,6 +147,7 @@ export class SqliteEngine implements StoreEngine {
   private readonly changeWatchers = new Map<string, Set<() => void>>();
   /** "data_version" when the change watchers last looked for other connections' commits. */
   private watchedDataVersion = 0;
+  private outsideWritesForWatchers: NodeJS.Timeout | undefined;
 
   constructor(options: SqliteEngineOptions) {
     this.unreadable = new UnreadableDocuments(options.onUnreadable);
@@ -264,11 +265,16 @@ export class SqliteEngine implements StoreEngine {
     };
   }
 
-  // Writes through this engine are told as they commit; another connection's, when
-  // `noticeOutsideWrites` looks. Either way a whole collection counts as changed.
+  // Writes through this engine are told as they commit; another connection's, when the check of
+  // "data_version" (on the listeners' beat, while anyone watches) sees it move. Either way a
+  // whole collection counts as changed.
   watchChanges(target: WatchTarget, onChange: () => void): Unsubscribe {
     if (this.closed) return () => {};
-    if (this.changeWatchers.size === 0) this.watchedDataVersion = this.readDataVersion.get() as number;
+    if (!this.outsideWritesForWatchers) {
+      this.watchedDataVersion = this.readDataVersion.get() as number;
+      this.outsideWritesForWatchers = setInterval(() => this.noticeOutsideWrites(), outsideWritesCheckMs);
+      this.outsideWritesForWatchers.unref();
+    }
     let group = this.changeWatchers.get(target.collection);
     if (!group) {
       group = new Set();
@@ -281,11 +287,16 @@ export class SqliteEngine implements StoreEngine {
       const remaining = this.changeWatchers.get(target.collection);
       remaining?.delete(watcher);
       if (remaining?.size === 0) this.changeWatchers.delete(target.collection);
+      if (this.changeWatchers.size === 0) {
+        clearInterval(this.outsideWritesForWatchers);
+        this.outsideWritesForWatchers = undefined;
+      }
     };
   }
 
+  /** Tells every change watcher when another connection has committed since the last look. */
   noticeOutsideWrites(): void {
-    if (this.closed || this.changeWatchers.size === 0) return;
+    if (this.closed) return;
     const version = this.readDataVersion.get() as number;
     if (version === this.watchedDataVersion) return;
     this.watchedDataVersion = version;
@@ -317,6 +328,7 @@ export class SqliteEngine implements StoreEngine {
     this.pending.clear();
     this.sendableVersions.clear();
     this.changeWatchers.clear();
+    clearInterval(this.outsideWritesForWatchers);
     this.db.close();
   }
 
