@@ -3,8 +3,8 @@
 // card gateway's hosted page in production, the card page's stand-in in development), no framing by other sites, no type sniffing, a referrer policy, HSTS in production;
 // and personal API answers kept out of every cache.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import helmet from "helmet";
 import type { FastifyInstance } from "fastify";
+import helmet from "helmet";
 import type { ServerSettings } from "../settings.js";
 
 /** The origin of an absolute http(s) address, or undefined for a relative one or another scheme. */
@@ -107,13 +107,9 @@ export function fixedSecurityHeaders(settings: ServerSettings): Record<string, s
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
     strictTransportSecurity: production ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     xFrameOptions: { action: "deny" },
-  })(
-    {} as IncomingMessage,
-    response as unknown as ServerResponse,
-    (error?: unknown) => {
-      failure = error;
-    },
-  );
+  })({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+  });
   if (failure) throw failure;
   return headers;
 }

@@ -1,20 +1,10 @@
 // The provider catalogue as the dashboard, the provider page and item selection read it: the
 // providers, services, ads, and a provider's promotions and reviews. The answers of the small reads
 // are kept while the data they came from is unchanged (KeptAnswers.ts).
-import {
-  constants,
-  type DocumentListResponse,
-  encodeDocumentValue,
-  type WireDocument,
-} from "@sarvons/core";
+import { constants, type DocumentListResponse, encodeDocumentValue, type WireDocument } from "@sarvons/core";
 import type { DocumentStore } from "../../store/DocumentStore.js";
 import type { StoredDocument } from "../../store/StoreEngine.js";
-import {
-  type KeptAnswer,
-  KeptAnswers,
-  type KeptAnswersLimits,
-  type KeptAnswersLog,
-} from "./KeptAnswers.js";
+import { type KeptAnswer, KeptAnswers, type KeptAnswersLimits, type KeptAnswersLog } from "./KeptAnswers.js";
 
 /** A document as the API sends it. */
 export function wire(document: StoredDocument): WireDocument {
@@ -78,7 +68,10 @@ export class CatalogueService {
   promotionsAnswer(sarvonKey: string): CatalogueAnswer {
     return this.answers.answer(
       `promotions\u0000${sarvonKey}`,
-      { collection: constants.promotionsCollection, criteria: { where: { field: "sarvonId", value: sarvonKey } } },
+      {
+        collection: constants.promotionsCollection,
+        criteria: { where: { field: "sarvonId", value: sarvonKey } },
+      },
       async () => list(await this.promotions(sarvonKey)),
     );
   }
@@ -87,7 +80,10 @@ export class CatalogueService {
   reviewsAnswer(sarvonKey: string): CatalogueAnswer {
     return this.answers.answer(
       `reviews\u0000${sarvonKey}`,
-      { collection: constants.reviewsCollection, criteria: { where: { field: "sarvonId", value: sarvonKey } } },
+      {
+        collection: constants.reviewsCollection,
+        criteria: { where: { field: "sarvonId", value: sarvonKey } },
+      },
       async () => list(await this.reviews(sarvonKey)),
     );
   }
