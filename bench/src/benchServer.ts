@@ -6,7 +6,7 @@
 // Run by benchServerProcess.ts; it speaks with it over the process's message channel.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { buildApp } from "@sarvons/server/app";
+import { buildApp, loggerOptions } from "@sarvons/server/app";
 import { loadSettings } from "@sarvons/server/settings";
 import { openStore } from "@sarvons/server/store";
 
@@ -42,7 +42,7 @@ if (!dbFile || !portText || !webDist || !dataDir) throw new Error("benchServer: 
 
 const store = openStore({ engine: "sqlite", file: dbFile });
 const settings = loadSettings({ DATA_DIR: dataDir, WEB_DIST_DIR: webDist, LOG_LEVEL: "info" });
-const app = await buildApp({ settings, store, logger: { level: "info", file: "/dev/null" } });
+const app = await buildApp({ settings, store, logger: loggerOptions("info", "/dev/null") });
 
 const traffic: Traffic = { bytes: 0, requests: 0, workerRequests: 0, workerBytes: 0 };
 const liveSockets = new Set<Socket>();
