@@ -66,26 +66,14 @@ export class CatalogueService {
 
   /** One provider's promotions as the API answers them. */
   promotionsAnswer(sarvonKey: string): CatalogueAnswer {
-    return this.answers.answer(
-      `promotions\u0000${sarvonKey}`,
-      {
-        collection: constants.promotionsCollection,
-        criteria: { where: { field: "sarvonId", value: sarvonKey } },
-      },
-      async () => list(await this.promotions(sarvonKey)),
+    return this.providerListAnswer(constants.promotionsCollection, sarvonKey, () =>
+      this.promotions(sarvonKey),
     );
   }
 
   /** One provider's reviews as the API answers them, the reviewers' keys blanked. */
   reviewsAnswer(sarvonKey: string): CatalogueAnswer {
-    return this.answers.answer(
-      `reviews\u0000${sarvonKey}`,
-      {
-        collection: constants.reviewsCollection,
-        criteria: { where: { field: "sarvonId", value: sarvonKey } },
-      },
-      async () => list(await this.reviews(sarvonKey)),
-    );
+    return this.providerListAnswer(constants.reviewsCollection, sarvonKey, () => this.reviews(sarvonKey));
   }
 
   /** One provider as the API answers it; undefined when there is no such provider. */
@@ -102,6 +90,19 @@ export class CatalogueService {
 
   close(): void {
     this.answers.close();
+  }
+
+  /** The list of a collection's documents filed under a provider's key (its "sarvonId" field). */
+  private providerListAnswer(
+    collection: string,
+    sarvonKey: string,
+    read: () => Promise<StoredDocument[]>,
+  ): CatalogueAnswer {
+    return this.answers.answer(
+      `${collection}\u0000${sarvonKey}`,
+      { collection, criteria: { where: { field: "sarvonId", value: sarvonKey } } },
+      async () => list(await read()),
+    );
   }
 
   /** The whole "Sarvons" collection: how providers are listed. */
