@@ -21,6 +21,7 @@ export interface RecordedResponse {
 export type BenchServerRequest =
   | { kind: "traffic" }
   | { kind: "memory" }
+  | { kind: "cpu" }
   | { kind: "bare"; responses: RecordedResponse[] }
   | { kind: "stop" };
 
@@ -30,6 +31,12 @@ export interface Traffic {
   /** Requests for the service worker's script, and those the worker made (its precache among them). */
   workerRequests: number;
   workerBytes: number;
+}
+
+/** The process's CPU time so far (user and system), in microseconds, and the requests it has had. */
+export interface CpuTime {
+  micros: number;
+  requests: number;
 }
 
 export interface Memory {
@@ -46,6 +53,8 @@ const app = await buildApp({ settings, store, logger: loggerOptions("info", "/de
 
 const traffic: Traffic = { bytes: 0, requests: 0, workerRequests: 0, workerBytes: 0 };
 const liveSockets = new Set<Socket>();
+/** Requests to the app and to the bare server. */
+let allRequests = 0;
 let closedSocketBytes = 0;
 
 /** The worker's script, and what the worker fetches: those name the worker's script as referrer. */
@@ -87,6 +96,7 @@ async function bareServer(responses: RecordedResponse[]): Promise<number> {
     responses.map((one) => [one.path, { ...one, bytes: Buffer.from(one.body, "base64") }]),
   );
   const server = createServer((request, response) => {
+    allRequests += 1;
     const recorded = byPath.get(request.url ?? "");
     if (!recorded) {
       response.writeHead(404).end();
@@ -98,6 +108,9 @@ async function bareServer(responses: RecordedResponse[]): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
+app.server.on("request", () => {
+  allRequests += 1;
+});
 countTraffic(app.server);
 await app.listen({ host: "127.0.0.1", port: Number(portText) });
 
@@ -113,6 +126,11 @@ process.on("message", async (message: BenchServerRequest) => {
         peakRss: process.resourceUsage().maxRSS * 1024,
       };
       process.send?.(memory);
+      return;
+    }
+    case "cpu": {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ micros: user + system, requests: allRequests } satisfies CpuTime);
       return;
     }
     case "bare":

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoServices, seedDemoData, syntheticProviders, writeDocuments } from "@sarvons/server/seed";
 import { openStore } from "@sarvons/server/store";
-import type { BenchServerRequest, Memory, RecordedResponse, Traffic } from "./benchServer.js";
+import type { BenchServerRequest, CpuTime, Memory, RecordedResponse, Traffic } from "./benchServer.js";
 
 export const webDist =
   process.env.BENCH_WEB_DIST ?? fileURLToPath(new URL("../../apps/web/dist", import.meta.url));
@@ -18,6 +18,8 @@ export interface BenchServer {
   base: string;
   traffic(): Promise<Traffic>;
   memory(): Promise<Memory>;
+  /** The server process's CPU time and requests so far (the bare server's included). */
+  cpu(): Promise<CpuTime>;
   /** A bare node:http server in the same process answering these recorded answers; its base. */
   bare(responses: RecordedResponse[]): Promise<string>;
   stop(): Promise<void>;
@@ -74,6 +76,7 @@ export async function startBenchServer(providers: "demo" | number): Promise<Benc
     base,
     traffic: () => ask<Traffic>(child, { kind: "traffic" }),
     memory: () => ask<Memory>(child, { kind: "memory" }),
+    cpu: () => ask<CpuTime>(child, { kind: "cpu" }),
     bare: async (responses) =>
       `http://127.0.0.1:${(await ask<{ port: number }>(child, { kind: "bare", responses })).port}`,
     async stop() {

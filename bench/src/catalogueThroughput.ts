@@ -1,12 +1,13 @@
 // The catalogue routes' requests per second, each against a bare node:http server answering the
 // very bytes the route answered (status, headers and body, recorded first), in the same run and the
 // same process as the server, with the demo data and request logs at "info". The load comes from
-// autocannon in this process; the figures compare, they do not promise a throughput.
+// autocannon in this process; the figures compare, they do not promise a throughput. Beside the
+// rates, the server process's CPU time per answer, which a busy machine disturbs far less.
 import { request } from "node:http";
 import { apiPaths } from "@sarvons/core";
 import autocannon from "autocannon";
 import type { RecordedResponse } from "./benchServer.js";
-import { startBenchServer } from "./benchServerProcess.js";
+import { type BenchServer, startBenchServer } from "./benchServerProcess.js";
 import { formatBytes, line } from "./measure.js";
 
 const providerId = "+971501234567";
@@ -47,14 +48,25 @@ function record(base: string, path: string): Promise<RecordedResponse> {
   });
 }
 
-async function requestsPerSecond(url: string): Promise<number> {
-  const load = (duration: number) => autocannon({ url, connections, duration });
-  await load(1);
-  const result = await load(seconds);
+interface Load {
+  requestsPerSecond: number;
+  /** The server process's CPU time per request, in microseconds. */
+  cpuMicros: number;
+}
+
+async function load(server: BenchServer, url: string): Promise<Load> {
+  const run = (duration: number) => autocannon({ url, connections, duration });
+  await run(1);
+  const before = await server.cpu();
+  const result = await run(seconds);
+  const after = await server.cpu();
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
   }
-  return result.requests.average;
+  return {
+    requestsPerSecond: result.requests.average,
+    cpuMicros: (after.micros - before.micros) / Math.max(1, after.requests - before.requests),
+  };
 }
 
 export async function benchCatalogueThroughput(): Promise<void> {
@@ -63,11 +75,11 @@ export async function benchCatalogueThroughput(): Promise<void> {
     const recorded = await Promise.all(catalogueRoutes.map((path) => record(server.base, path)));
     const bare = await server.bare(recorded);
     for (const answer of recorded) {
-      const route = await requestsPerSecond(`${server.base}${answer.path}`);
-      const plain = await requestsPerSecond(`${bare}${answer.path}`);
+      const route = await load(server, `${server.base}${answer.path}`);
+      const plain = await load(server, `${bare}${answer.path}`);
       line(
         `GET ${answer.path.split("?")[0]} (${formatBytes(Buffer.byteLength(answer.body, "base64"))})`,
-        `${Math.round(route)} req/s, bare node:http ${Math.round(plain)} req/s: ${(route / plain).toFixed(2)}×`,
+        `${Math.round(route.requestsPerSecond)} req/s, bare node:http ${Math.round(plain.requestsPerSecond)} req/s: ${(route.requestsPerSecond / plain.requestsPerSecond).toFixed(2)}×; CPU ${route.cpuMicros.toFixed(1)} µs per answer, bare ${plain.cpuMicros.toFixed(1)} µs: ${(plain.cpuMicros / route.cpuMicros).toFixed(2)}×`,
       );
     }
   } finally {
