@@ -20,8 +20,8 @@ export interface RecordedResponse {
 
 export type BenchServerRequest =
   | { kind: "traffic" }
-  | { kind: "memory" }
   | { kind: "cpu" }
+  | { kind: "memory" }
   | { kind: "bare"; responses: RecordedResponse[] }
   | { kind: "stop" };
 
@@ -119,6 +119,11 @@ process.on("message", async (message: BenchServerRequest) => {
     case "traffic":
       process.send?.(currentTraffic());
       return;
+    case "cpu": {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ micros: user + system, requests: allRequests } satisfies CpuTime);
+      return;
+    }
     case "memory": {
       const memory: Memory = {
         rss: process.memoryUsage.rss(),
@@ -126,11 +131,6 @@ process.on("message", async (message: BenchServerRequest) => {
         peakRss: process.resourceUsage().maxRSS * 1024,
       };
       process.send?.(memory);
-      return;
-    }
-    case "cpu": {
-      const { user, system } = process.cpuUsage();
-      process.send?.({ micros: user + system, requests: allRequests } satisfies CpuTime);
       return;
     }
     case "bare":

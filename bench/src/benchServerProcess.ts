@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoServices, seedDemoData, syntheticProviders, writeDocuments } from "@sarvons/server/seed";
 import { openStore } from "@sarvons/server/store";
-import type { BenchServerRequest, CpuTime, Memory, RecordedResponse, Traffic } from "./benchServer.js";
+import type { BenchServerRequest, Memory, RecordedResponse, Traffic } from "./benchServer.js";
 
 export const webDist =
   process.env.BENCH_WEB_DIST ?? fileURLToPath(new URL("../../apps/web/dist", import.meta.url));
@@ -17,9 +17,9 @@ export const webDist =
 export interface BenchServer {
   base: string;
   traffic(): Promise<Traffic>;
+  /** The server process's CPU time (µs) and requests so far, the bare server's included. */
+  cpu(): Promise<{ micros: number; requests: number }>;
   memory(): Promise<Memory>;
-  /** The server process's CPU time and requests so far (the bare server's included). */
-  cpu(): Promise<CpuTime>;
   /** A bare node:http server in the same process answering these recorded answers; its base. */
   bare(responses: RecordedResponse[]): Promise<string>;
   stop(): Promise<void>;
@@ -75,8 +75,8 @@ export async function startBenchServer(providers: "demo" | number): Promise<Benc
   return {
     base,
     traffic: () => ask<Traffic>(child, { kind: "traffic" }),
+    cpu: () => ask<{ micros: number; requests: number }>(child, { kind: "cpu" }),
     memory: () => ask<Memory>(child, { kind: "memory" }),
-    cpu: () => ask<CpuTime>(child, { kind: "cpu" }),
     bare: async (responses) =>
       `http://127.0.0.1:${(await ask<{ port: number }>(child, { kind: "bare", responses })).port}`,
     async stop() {
