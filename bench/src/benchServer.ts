@@ -6,7 +6,7 @@
 // Run by benchServerProcess.ts; it speaks with it over the process's message channel.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { buildApp } from "@sarvons/server/app";
+import { buildApp, loggerOptions } from "@sarvons/server/app";
 import { loadSettings } from "@sarvons/server/settings";
 import { openStore } from "@sarvons/server/store";
 import { providerIndexOf, providerWrites } from "./providerWrites.js";
@@ -21,6 +21,7 @@ export interface RecordedResponse {
 
 export type BenchServerRequest =
   | { kind: "traffic" }
+  | { kind: "cpu" }
   | { kind: "memory" }
   | { kind: "bare"; responses: RecordedResponse[] }
   | { kind: "providerWrites"; writes: number }
@@ -34,6 +35,12 @@ export interface Traffic {
   workerBytes: number;
 }
 
+/** The process's CPU time so far (user and system), in microseconds, and the requests it has had. */
+export interface CpuTime {
+  micros: number;
+  requests: number;
+}
+
 export interface Memory {
   rss: number;
   peakRss: number;
@@ -44,10 +51,12 @@ if (!dbFile || !portText || !webDist || !dataDir) throw new Error("benchServer: 
 
 const store = openStore({ engine: "sqlite", file: dbFile });
 const settings = loadSettings({ DATA_DIR: dataDir, WEB_DIST_DIR: webDist, LOG_LEVEL: "info" });
-const app = await buildApp({ settings, store, logger: { level: "info", file: "/dev/null" } });
+const app = await buildApp({ settings, store, logger: loggerOptions("info", "/dev/null") });
 
 const traffic: Traffic = { bytes: 0, requests: 0, workerRequests: 0, workerBytes: 0 };
 const liveSockets = new Set<Socket>();
+/** Requests to the app and to the bare server. */
+let allRequests = 0;
 let closedSocketBytes = 0;
 
 /** The worker's script, and what the worker fetches: those name the worker's script as referrer. */
@@ -89,6 +98,7 @@ async function bareServer(responses: RecordedResponse[]): Promise<number> {
     responses.map((one) => [one.path, { ...one, bytes: Buffer.from(one.body, "base64") }]),
   );
   const server = createServer((request, response) => {
+    allRequests += 1;
     const recorded = byPath.get(request.url ?? "");
     if (!recorded) {
       response.writeHead(404).end();
@@ -100,6 +110,9 @@ async function bareServer(responses: RecordedResponse[]): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
+app.server.on("request", () => {
+  allRequests += 1;
+});
 countTraffic(app.server);
 await app.listen({ host: "127.0.0.1", port: Number(portText) });
 
@@ -108,6 +121,11 @@ process.on("message", async (message: BenchServerRequest) => {
     case "traffic":
       process.send?.(currentTraffic());
       return;
+    case "cpu": {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ micros: user + system, requests: allRequests } satisfies CpuTime);
+      return;
+    }
     case "memory": {
       const memory: Memory = {
         rss: process.memoryUsage.rss(),

@@ -18,6 +18,8 @@ export const webDist =
 export interface BenchServer {
   base: string;
   traffic(): Promise<Traffic>;
+  /** The server process's CPU time (µs) and requests so far, the bare server's included. */
+  cpu(): Promise<{ micros: number; requests: number }>;
   memory(): Promise<Memory>;
   /** Renames `writes` providers in the server, one at a time, each followed into its provider index. */
   providerWrites(writes: number): Promise<ProviderWrites>;
@@ -76,6 +78,7 @@ export async function startBenchServer(providers: "demo" | number): Promise<Benc
   return {
     base,
     traffic: () => ask<Traffic>(child, { kind: "traffic" }),
+    cpu: () => ask<{ micros: number; requests: number }>(child, { kind: "cpu" }),
     memory: () => ask<Memory>(child, { kind: "memory" }),
     providerWrites: (writes) => ask<ProviderWrites>(child, { kind: "providerWrites", writes }),
     bare: async (responses) =>

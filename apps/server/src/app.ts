@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { connectionOptions, registerShutdownGrace } from "./plugins/connectionTimeouts.js";
 import { registerErrorHandler } from "./plugins/errorHandler.js";
 import liveStreamsPlugin from "./plugins/liveStreams.js";
+import { fileLog, standardOutputLog } from "./plugins/logLines.js";
 import { RequestLogController } from "./plugins/requestLog.js";
 import { registerSecurityHeaders } from "./plugins/securityHeaders.js";
 import servicesPlugin from "./plugins/services.js";
@@ -40,10 +41,11 @@ declare module "fastify" {
   }
 }
 
-/** Log options: JSON lines, with credentials and cookies never written. */
-export function loggerOptions(level: string): FastifyServerOptions["logger"] {
+/** Log options: JSON lines (to standard output, or appended to `file`), with credentials and cookies never written. */
+export function loggerOptions(level: string, file?: string): FastifyServerOptions["logger"] {
   return {
     level,
+    stream: file === undefined ? standardOutputLog() : fileLog(file),
     redact: {
       paths: ["req.headers.authorization", "req.headers.cookie", 'res.headers["set-cookie"]'],
       censor: "[hidden]",

@@ -1,5 +1,7 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { constants, Timestamp } from "@sarvons/core";
 import { describe, expect, it } from "vitest";
+import { list, wire } from "../src/services/catalogue/CatalogueService.js";
 import { build } from "./helper.js";
 
 async function withCatalogue() {
@@ -90,6 +92,76 @@ describe("catalogue reads", () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
     expect(response.json().message).toContain(message);
+  });
+});
+
+describe("catalogue answers kept while their data is unchanged", () => {
+  it.each([
+    ["/api/services", constants.servicesCollection, undefined],
+    ["/api/ads", constants.adsUrlsCollection, undefined],
+    ["/api/promotions?sarvonId=%2B971502222222", constants.promotionsCollection, "+971502222222"],
+  ])("answer %s byte for byte as read, with an ETag, 304 and compressed forms", async (url, name, key) => {
+    const { app, store } = await withCatalogue();
+    const collection = store.collection(name);
+    const documents = await (key === undefined ? collection : collection.where("sarvonId", key)).get();
+    const first = await app.inject({ url });
+    const again = await app.inject({ url });
+    expect(first.body).toBe(JSON.stringify(list(documents)));
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(first.headers).toMatchObject({
+      "content-type": "application/json; charset=utf-8",
+      "cache-control": "no-cache",
+      etag: again.headers.etag,
+    });
+    const etag = String(first.headers.etag);
+    const unchanged = await app.inject({ url, headers: { "if-none-match": etag } });
+    expect(unchanged.statusCode).toBe(304);
+    expect(unchanged.body).toBe("");
+    const br = await app.inject({ url, headers: { "accept-encoding": "br" } });
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(br.rawPayload).equals(first.rawPayload)).toBe(true);
+    const gzip = await app.inject({ url, headers: { "accept-encoding": "gzip" } });
+    expect(gunzipSync(gzip.rawPayload).equals(first.rawPayload)).toBe(true);
+  });
+
+  it("answers a provider as read, and a changed provider at the next read", async () => {
+    const { app, store } = await withCatalogue();
+    const provider = store.collection(constants.sarvonsCollection).doc("s1");
+    const before = await app.inject({ url: "/api/sarvons/s1" });
+    const data = (await provider.get()).data() ?? {};
+    expect(before.body).toBe(JSON.stringify(wire({ id: "s1", data })));
+    expect((await app.inject({ url: "/api/sarvons/s1" })).body).toBe(before.body);
+    await provider.update({ shopname: "Marina Wash & Iron" });
+    const after = await app.inject({
+      url: "/api/sarvons/s1",
+      headers: { "if-none-match": String(before.headers.etag) },
+    });
+    expect(after.statusCode).toBe(200);
+    expect(after.json().data.shopname).toBe("Marina Wash & Iron");
+  });
+
+  it("shows a review written on this server at the next read, the reviewer's key blanked in every form", async () => {
+    const { app, store } = await withCatalogue();
+    const url = "/api/reviews?sarvonId=s1";
+    expect((await app.inject({ url })).json().documents).toHaveLength(1);
+    await app.inject({ url, headers: { "accept-encoding": "br" } });
+    await store
+      .collection(constants.reviewsCollection)
+      .add({ sarvonId: "s1", userId: "+971508888888", username: "Omar", ratings: 5 });
+    const plain = await app.inject({ url });
+    expect(plain.json().documents.map((d: { data: { username: string } }) => d.data.username)).toEqual(
+      expect.arrayContaining(["Sara", "Omar"]),
+    );
+    const br = await app.inject({ url, headers: { "accept-encoding": "br" } });
+    const gzip = await app.inject({ url, headers: { "accept-encoding": "gzip" } });
+    for (const text of [
+      plain.body,
+      brotliDecompressSync(br.rawPayload).toString(),
+      gunzipSync(gzip.rawPayload).toString(),
+    ]) {
+      expect(text).toBe(plain.body);
+      expect(text).not.toMatch(/971508888888|971509999999/);
+    }
   });
 });
 

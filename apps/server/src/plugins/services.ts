@@ -153,7 +153,7 @@ export function buildServices(
     signIn,
     deviceTokens: new DeviceTokenService(store, settings.deployment.standIns),
     pictures: new ProfilePictureService(store, clients.files),
-    catalogue: new CatalogueService(store),
+    catalogue: new CatalogueService(store, { log }),
     geocoding: new GeocodingService(clients.geocoder, limiter, settings.geocoding.lookupsPerMinute),
     sessions: new Sessions(settings, new SessionStore(store)),
     wallets: new WalletService(store),
@@ -192,6 +192,7 @@ async function servicesPlugin(app: FastifyInstance): Promise<void> {
   app.decorate("sessions", sessions);
   services.providerIndex.follow(app.store);
   app.addHook("onClose", async () => services.providerIndex.close());
+  app.addHook("onClose", async () => services.catalogue.close());
 
   if (app.store.engine.name === "sqlite") {
     let running: Promise<unknown> = Promise.resolve();

@@ -16,9 +16,7 @@ import {
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   apiPaths,
-  type DocumentListResponse,
   discoveryPaths,
-  encodeDocumentValue,
   type GeoPoint,
   NearbyQuery,
   normalizedPoint,
@@ -28,19 +26,11 @@ import {
   SearchQuery,
   ServiceItem,
   ServiceProvidersQuery,
-  type WireDocument,
 } from "@sarvons/core";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../plugins/errorHandler.js";
-import type { StoredDocument } from "../store/StoreEngine.js";
-
-function wire(document: StoredDocument): WireDocument {
-  return { id: document.id, data: encodeDocumentValue(document.data) as Record<string, unknown> };
-}
-
-function list(documents: StoredDocument[]): DocumentListResponse {
-  return { documents: documents.map(wire) };
-}
+import { type CatalogueAnswer, list, wire } from "../services/catalogue/CatalogueService.js";
+import type { KeptAnswer } from "../services/catalogue/KeptAnswers.js";
 
 export type ContentEncoding = "br" | "gzip" | "identity";
 
@@ -130,6 +120,42 @@ async function sendListing(
   return reply.header("content-encoding", encoding).send(body);
 }
 
+/** A kept answer's headers and bytes; 304 when the client holds this very answer. */
+function sendKeptAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: KeptAnswer,
+): FastifyReply | Promise<FastifyReply> {
+  reply.header("etag", answer.etag).header("cache-control", "no-cache").header("vary", "accept-encoding");
+  const ifNoneMatch = request.headers["if-none-match"];
+  if (ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, answer.etag)) return reply.status(304).send();
+  reply.header("content-type", "application/json; charset=utf-8");
+  const acceptEncoding = request.headers["accept-encoding"];
+  const encoding = acceptEncoding === undefined ? "identity" : chooseEncoding(acceptEncoding);
+  if (encoding === "identity") return reply.send(answer.text);
+  reply.header("content-encoding", encoding);
+  const compressed = answer.compressedNow(encoding);
+  if (compressed) return reply.send(compressed);
+  return answer.compress(encoding).then((bytes) => reply.send(bytes));
+}
+
+/**
+ * Answers with what the catalogue gives, at once when it is kept; `missing` is the error when
+ * there is nothing to answer.
+ */
+function sendCatalogueAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: CatalogueAnswer,
+  missing?: () => HttpError,
+): FastifyReply | Promise<FastifyReply> {
+  if (!(answer instanceof Promise)) return sendKeptAnswer(request, reply, answer);
+  return answer.then((kept) => {
+    if (kept) return sendKeptAnswer(request, reply, kept);
+    throw missing?.() ?? new HttpError(404, "Nothing to answer");
+  });
+}
+
 function pointOf(query: { lat: number; lng: number }): GeoPoint {
   return normalizedPoint(query.lat, query.lng);
 }
@@ -172,21 +198,27 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.get("/api/sarvons/:sarvonId", { schema: { params: SarvonParams } }, async (request) => {
-    const provider = await catalogue.provider(request.params.sarvonId);
-    if (!provider) throw new HttpError(404, `No provider with id ${request.params.sarvonId}`);
-    return wire(provider);
+  app.get("/api/sarvons/:sarvonId", { schema: { params: SarvonParams } }, (request, reply) => {
+    const { sarvonId } = request.params;
+    return sendCatalogueAnswer(
+      request,
+      reply,
+      catalogue.providerAnswer(sarvonId),
+      () => new HttpError(404, `No provider with id ${sarvonId}`),
+    );
   });
 
-  app.get(apiPaths.services, async () => list(await catalogue.services()));
-
-  app.get(apiPaths.ads, async () => list(await catalogue.ads()));
-
-  app.get(apiPaths.promotions, { schema: { querystring: ProviderKeyQuery } }, async (request) =>
-    list(await catalogue.promotions(request.query.sarvonId)),
+  app.get(apiPaths.services, (request, reply) =>
+    sendCatalogueAnswer(request, reply, catalogue.servicesAnswer()),
   );
 
-  app.get(apiPaths.reviews, { schema: { querystring: ProviderKeyQuery } }, async (request) =>
-    list(await catalogue.reviews(request.query.sarvonId)),
+  app.get(apiPaths.ads, (request, reply) => sendCatalogueAnswer(request, reply, catalogue.adsAnswer()));
+
+  app.get(apiPaths.promotions, { schema: { querystring: ProviderKeyQuery } }, (request, reply) =>
+    sendCatalogueAnswer(request, reply, catalogue.promotionsAnswer(request.query.sarvonId)),
+  );
+
+  app.get(apiPaths.reviews, { schema: { querystring: ProviderKeyQuery } }, (request, reply) =>
+    sendCatalogueAnswer(request, reply, catalogue.reviewsAnswer(request.query.sarvonId)),
   );
 }

@@ -65,6 +65,13 @@ export interface StoreTransaction {
 
 export type Unsubscribe = () => void;
 
+/** What a change watch follows: a query's result, or one document when `id` is given. */
+export interface WatchTarget {
+  collection: string;
+  criteria?: QueryCriteria;
+  id?: string;
+}
+
 export interface StoreEngine {
   readonly name: "sqlite" | "firestore";
   /** A new document id, unique and unguessable (20 letters and digits, as the hosted database makes them). */
@@ -100,6 +107,17 @@ export interface StoreEngine {
     onNext: (documents: StoredDocument[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Tells when what `target` reads may have changed, without reading it, so that an answer made
+   * from a read can be kept until then. `onChange` is called for every commit through this engine
+   * that touched the collection, before that write's promise settles, and for changes made
+   * elsewhere once the engine learns of them: on Firestore, every snapshot of a listener on the
+   * very query or document, the first one included (so nothing between a read and the listener's
+   * start goes unseen); on the embedded engine, when its check of the file's "data_version"
+   * finds that another connection has committed. After `onError` the watch has ended and tells
+   * nothing more.
+   */
+  watchChanges?(target: WatchTarget, onChange: () => void, onError: (error: Error) => void): Unsubscribe;
   /** Runs `work` atomically: when what it read changed before it committed, it runs again. */
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;

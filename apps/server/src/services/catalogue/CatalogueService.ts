@@ -1,8 +1,28 @@
 // The provider catalogue as the dashboard, the provider page and item selection read it: the
-// providers, services, ads, and a provider's promotions and reviews.
-import { constants } from "@sarvons/core";
+// providers, services, ads, and a provider's promotions and reviews. The answers of the small reads
+// are kept while the data they came from is unchanged (KeptAnswers.ts).
+import { constants, type DocumentListResponse, encodeDocumentValue, type WireDocument } from "@sarvons/core";
 import type { DocumentStore } from "../../store/DocumentStore.js";
 import type { StoredDocument } from "../../store/StoreEngine.js";
+import { type KeptAnswer, KeptAnswers, type KeptAnswersLimits, type KeptAnswersLog } from "./KeptAnswers.js";
+
+/** A document as the API sends it. */
+export function wire(document: StoredDocument): WireDocument {
+  return { id: document.id, data: encodeDocumentValue(document.data) as Record<string, unknown> };
+}
+
+/** Documents as the API sends a list of them. */
+export function list(documents: StoredDocument[]): DocumentListResponse {
+  return { documents: documents.map(wire) };
+}
+
+/** An answer as kept, or the read that makes it; undefined when there is nothing to answer. */
+export type CatalogueAnswer = KeptAnswer | Promise<KeptAnswer | undefined>;
+
+export interface CatalogueOptions {
+  keptAnswers?: KeptAnswersLimits;
+  log?: KeptAnswersLog;
+}
 
 export type ProviderList =
   | { kind: "documents"; documents: StoredDocument[] }
@@ -20,7 +40,70 @@ function withoutReviewer(review: StoredDocument): StoredDocument {
 }
 
 export class CatalogueService {
-  constructor(private readonly store: DocumentStore) {}
+  /** The answers kept while their data is unchanged. */
+  readonly answers: KeptAnswers;
+
+  constructor(
+    private readonly store: DocumentStore,
+    options: CatalogueOptions = {},
+  ) {
+    this.answers = new KeptAnswers(store.engine, options.keptAnswers, options.log);
+  }
+
+  /** The services list as the API answers it. */
+  servicesAnswer(): CatalogueAnswer {
+    return this.answers.answer("services", { collection: constants.servicesCollection }, async () =>
+      list(await this.services()),
+    );
+  }
+
+  /** The advertisements list as the API answers it. */
+  adsAnswer(): CatalogueAnswer {
+    return this.answers.answer("ads", { collection: constants.adsUrlsCollection }, async () =>
+      list(await this.ads()),
+    );
+  }
+
+  /** One provider's promotions as the API answers them. */
+  promotionsAnswer(sarvonKey: string): CatalogueAnswer {
+    return this.providerListAnswer(constants.promotionsCollection, sarvonKey, () =>
+      this.promotions(sarvonKey),
+    );
+  }
+
+  /** One provider's reviews as the API answers them, the reviewers' keys blanked. */
+  reviewsAnswer(sarvonKey: string): CatalogueAnswer {
+    return this.providerListAnswer(constants.reviewsCollection, sarvonKey, () => this.reviews(sarvonKey));
+  }
+
+  /** One provider as the API answers it; undefined when there is no such provider. */
+  providerAnswer(sarvonId: string): CatalogueAnswer {
+    return this.answers.answer(
+      `provider\u0000${sarvonId}`,
+      { collection: constants.sarvonsCollection, id: sarvonId },
+      async () => {
+        const provider = await this.provider(sarvonId);
+        return provider && wire(provider);
+      },
+    );
+  }
+
+  close(): void {
+    this.answers.close();
+  }
+
+  /** The list of a collection's documents filed under a provider's key (its "sarvonId" field). */
+  private providerListAnswer(
+    collection: string,
+    sarvonKey: string,
+    read: () => Promise<StoredDocument[]>,
+  ): CatalogueAnswer {
+    return this.answers.answer(
+      `${collection}\u0000${sarvonKey}`,
+      { collection, criteria: { where: { field: "sarvonId", value: sarvonKey } } },
+      async () => list(await read()),
+    );
+  }
 
   /** The whole "Sarvons" collection: how providers are listed. */
   async providers(): Promise<ProviderList> {

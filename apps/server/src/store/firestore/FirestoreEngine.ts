@@ -37,6 +37,7 @@ import {
   type StoreTransaction,
   TransactionAbortedError,
   type Unsubscribe,
+  type WatchTarget,
   type WriteData,
 } from "../StoreEngine.js";
 import { StoreSnapshot } from "../StoreSnapshot.js";
@@ -123,6 +124,8 @@ export class FirestoreEngine implements StoreEngine {
   private readonly queue = new TransactionQueue();
   private readonly listeners = new Set<Unsubscribe>();
   readonly unreadable: UnreadableDocuments;
+  /** The change watchers of each collection (`watchChanges`), told of this engine's own writes. */
+  private readonly changeWatchers = new Map<string, Set<() => void>>();
 
   constructor(options: FirestoreEngineOptions) {
     this.unreadable = new UnreadableDocuments(options.onUnreadable);
@@ -157,6 +160,20 @@ export class FirestoreEngine implements StoreEngine {
   async set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
     const ref = this.ref(collection, id);
     const fields = checkWriteData(data);
+    try {
+      await this.setChecked(collection, id, ref, fields, options);
+    } finally {
+      this.tellChangeWatchers([collection]);
+    }
+  }
+
+  private async setChecked(
+    collection: string,
+    id: string,
+    ref: DocumentReference,
+    fields: WriteData,
+    options?: SetOptions,
+  ): Promise<void> {
     if (!options?.merge) {
       await ref.set(
         toFirestoreData(
@@ -182,11 +199,17 @@ export class FirestoreEngine implements StoreEngine {
       await ref.update(...fieldUpdates(collection, fields));
     } catch (error) {
       throw errorCode(error) === grpcNotFound ? new DocumentNotFoundError(collection, id) : error;
+    } finally {
+      this.tellChangeWatchers([collection]);
     }
   }
 
   async delete(collection: string, id: string): Promise<void> {
-    await this.ref(collection, id).delete();
+    try {
+      await this.ref(collection, id).delete();
+    } finally {
+      this.tellChangeWatchers([collection]);
+    }
   }
 
   async query(collection: string, criteria: QueryCriteria = {}): Promise<StoredDocument[]> {
@@ -214,14 +237,67 @@ export class FirestoreEngine implements StoreEngine {
     });
   }
 
+  // Own writes are told when they end (a failed commit may still have been applied); other
+  // writers' through a listener on the very query or document.
+  watchChanges(target: WatchTarget, onChange: () => void, onError: (error: Error) => void): Unsubscribe {
+    let active = true;
+    const watcher = () => {
+      if (active) onChange();
+    };
+    const stop = () => {
+      active = false;
+      const remaining = this.changeWatchers.get(target.collection);
+      remaining?.delete(watcher);
+      if (remaining?.size === 0) this.changeWatchers.delete(target.collection);
+    };
+    const fail = (error: unknown) => {
+      if (!active) return;
+      unsubscribe();
+      onError(error instanceof Error ? error : new Error(String(error)));
+    };
+    let stopListening: () => void = () => {};
+    try {
+      const source =
+        target.id === undefined
+          ? this.buildQuery(target.collection, target.criteria ?? {})
+          : this.ref(target.collection, target.id);
+      stopListening = source.onSnapshot(watcher, fail);
+    } catch (error) {
+      queueMicrotask(() => fail(error));
+    }
+    let group = this.changeWatchers.get(target.collection);
+    if (!group) {
+      group = new Set();
+      this.changeWatchers.set(target.collection, group);
+    }
+    group.add(watcher);
+    const unsubscribe = () => {
+      stop();
+      this.listeners.delete(unsubscribe);
+      stopListening();
+    };
+    this.listeners.add(unsubscribe);
+    return unsubscribe;
+  }
+
+  private tellChangeWatchers(collections: Iterable<string>): void {
+    if (this.changeWatchers.size === 0) return;
+    for (const collection of new Set(collections)) {
+      const group = this.changeWatchers.get(collection);
+      if (group) for (const watcher of [...group]) watcher();
+    }
+  }
+
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       let current: FirestoreTransaction | undefined;
+      const written = new Set<string>();
       try {
         return await this.db.runTransaction(
           async (transaction) => {
             const tx = new FirestoreTransaction(this, transaction);
             current = tx;
+            tx.onWrite = (collection) => written.add(collection);
             try {
               const result = await work(tx);
               await tx.commitWrites();
@@ -238,6 +314,8 @@ export class FirestoreEngine implements StoreEngine {
         if (code === grpcNotFound && updated) throw new DocumentNotFoundError(updated.collection, updated.id);
         if (code === grpcAborted) throw new TransactionAbortedError(maxTransactionAttempts);
         throw error;
+      } finally {
+        this.tellChangeWatchers(written);
       }
     });
   }
@@ -390,6 +468,8 @@ class FirestoreTransaction implements StoreTransaction {
   private readonly reads = new Map<string, DocumentData | undefined>();
   private readonly writes: WriteEntry[] = [];
   private finished = false;
+  /** Told of each collection a write is buffered for. */
+  onWrite: (collection: string) => void = () => {};
 
   constructor(
     private readonly engine: FirestoreEngine,
@@ -472,6 +552,7 @@ class FirestoreTransaction implements StoreTransaction {
     this.checkOpen();
     checkDocumentPath(collection, id);
     this.writes.push({ collection, id, key: `${collection}\u0000${id}`, write });
+    this.onWrite(collection);
   }
 
   private checkOpen(): void {

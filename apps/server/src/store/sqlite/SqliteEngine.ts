@@ -30,6 +30,7 @@ import {
   type StoreTransaction,
   TransactionAbortedError,
   type Unsubscribe,
+  type WatchTarget,
   type WriteData,
 } from "../StoreEngine.js";
 import { StoreSnapshot } from "../StoreSnapshot.js";
@@ -192,6 +193,11 @@ export class SqliteEngine implements StoreEngine {
   private lastDataVersion = 0;
   private outsideWrites: NodeJS.Timeout | undefined;
   private readonly unreadable: UnreadableDocuments;
+  /** The change watchers of each collection (`watchChanges`). */
+  private readonly changeWatchers = new Map<string, Set<() => void>>();
+  /** "data_version" when the change watchers last looked for other connections' commits. */
+  private watchedDataVersion = 0;
+  private outsideWritesForWatchers: NodeJS.Timeout | undefined;
 
   constructor(options: SqliteEngineOptions) {
     this.unreadable = new UnreadableDocuments(options.onUnreadable);
@@ -373,6 +379,44 @@ export class SqliteEngine implements StoreEngine {
     };
   }
 
+  // Writes through this engine are told as they commit; another connection's, when the check of
+  // "data_version" (on the listeners' beat, while anyone watches) sees it move. Either way a
+  // whole collection counts as changed.
+  watchChanges(target: WatchTarget, onChange: () => void): Unsubscribe {
+    if (this.closed) return () => {};
+    if (!this.outsideWritesForWatchers) {
+      this.watchedDataVersion = this.readDataVersion.get() as number;
+      this.outsideWritesForWatchers = setInterval(() => this.noticeOutsideWrites(), outsideWritesCheckMs);
+      this.outsideWritesForWatchers.unref();
+    }
+    let group = this.changeWatchers.get(target.collection);
+    if (!group) {
+      group = new Set();
+      this.changeWatchers.set(target.collection, group);
+    }
+    // One function may watch twice: each watch gets its own entry.
+    const watcher = () => onChange();
+    group.add(watcher);
+    return () => {
+      const remaining = this.changeWatchers.get(target.collection);
+      remaining?.delete(watcher);
+      if (remaining?.size === 0) this.changeWatchers.delete(target.collection);
+      if (this.changeWatchers.size === 0) {
+        clearInterval(this.outsideWritesForWatchers);
+        this.outsideWritesForWatchers = undefined;
+      }
+    };
+  }
+
+  /** Tells every change watcher when another connection has committed since the last look. */
+  noticeOutsideWrites(): void {
+    if (this.closed) return;
+    const version = this.readDataVersion.get() as number;
+    if (version === this.watchedDataVersion) return;
+    this.watchedDataVersion = version;
+    for (const group of [...this.changeWatchers.values()]) for (const watcher of [...group]) watcher();
+  }
+
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       for (let attempt = 1; attempt <= maxTransactionAttempts; attempt++) {
@@ -398,6 +442,8 @@ export class SqliteEngine implements StoreEngine {
     this.watchers.clear();
     this.pending.clear();
     this.sendableVersions.clear();
+    this.changeWatchers.clear();
+    clearInterval(this.outsideWritesForWatchers);
     this.db.close();
   }
 
@@ -434,12 +480,22 @@ export class SqliteEngine implements StoreEngine {
   /** Commits the writes in one SQLite transaction; false when a document read has changed since. */
   private write(writes: WriteEntry[], reads: ReadEntry[] = []): boolean {
     if (!this.commit.immediate(writes, reads)) return false;
+    this.tellChangeWatchers(writes);
     for (const { collection } of writes) {
       for (const listener of this.listeners.get(collection) ?? []) this.pending.add(listener);
       for (const watcher of this.watchers.get(collection) ?? []) this.pending.add(watcher);
     }
     this.scheduleFlush();
     return true;
+  }
+
+  private tellChangeWatchers(writes: WriteEntry[]): void {
+    if (this.changeWatchers.size === 0) return;
+    const collections = new Set(writes.map((entry) => entry.collection));
+    for (const collection of collections) {
+      const group = this.changeWatchers.get(collection);
+      if (group) for (const watcher of [...group]) watcher();
+    }
   }
 
   private applyEntry({ collection, id, write }: WriteEntry): void {
