@@ -52,6 +52,32 @@ describe("GET /api/sarvons", () => {
     },
   );
 
+  it("keeps a small list once sent whole: the same bytes with an ETag, 304, and a later write shown", async () => {
+    const { app, store, expected } = await withTrickyProviders();
+    const first = await app.inject({ url: "/api/sarvons" });
+    const kept = await app.inject({ url: "/api/sarvons" });
+    expect([first.body, kept.body]).toEqual([expected, expected]);
+    const etag = kept.headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await app.inject({ url: "/api/sarvons", headers: { "if-none-match": etag } });
+    expect(again.statusCode).toBe(304);
+
+    await store.collection(constants.sarvonsCollection).doc("+971500000001").set({ shopname: "New" });
+    const changed = await app.inject({ url: "/api/sarvons", headers: { "if-none-match": etag } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json().documents).toHaveLength(32);
+  });
+
+  it("streams a list past the kept size afresh at every request", async () => {
+    const { app, store } = await build();
+    await writeDocuments(store, syntheticProviders(120, { itemsPerList: 50 }));
+    const first = await app.inject({ url: "/api/sarvons" });
+    expect(first.body.length).toBeGreaterThan(1024 * 1024);
+    const second = await app.inject({ url: "/api/sarvons" });
+    expect(second.headers.etag).toBeUndefined();
+    expect(second.body).toBe(first.body);
+  });
+
   it("sends an empty collection as an empty list", async () => {
     const { app } = await build();
     expect((await app.inject({ url: "/api/sarvons" })).json()).toEqual({ documents: [] });

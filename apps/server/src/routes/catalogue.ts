@@ -30,7 +30,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../plugins/errorHandler.js";
 import { type CatalogueAnswer, list, wire } from "../services/catalogue/CatalogueService.js";
-import type { KeptAnswer } from "../services/catalogue/KeptAnswers.js";
+import { KeptAnswer, type StreamTicket } from "../services/catalogue/KeptAnswers.js";
 
 export type ContentEncoding = "br" | "gzip" | "identity";
 
@@ -70,12 +70,28 @@ function* documentListText(rows: Iterable<[id: string, json: string]>): Generato
 // The fastest brotli setting: on this JSON it still shrinks the answer about fourteen times.
 const brotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } };
 
+// A whole-collection answer up to this size is kept once written out; a larger one is streamed
+// from the store at every request rather than held in memory.
+const keptListChars = 1024 * 1024;
+
+/** The pieces as they pass, and the whole text to `keep` once all have passed, if it is small. */
+function* keepingSmall(pieces: Iterable<string>, keep: (text: string) => void): Generator<string> {
+  let text: string | undefined = "";
+  for (const piece of pieces) {
+    if (text !== undefined) text = text.length + piece.length <= keptListChars ? text + piece : undefined;
+    yield piece;
+  }
+  if (text !== undefined) keep(text);
+}
+
 function sendStoredList(
   request: FastifyRequest,
   reply: FastifyReply,
   rows: Iterable<[id: string, json: string]>,
+  ticket: StreamTicket,
 ): FastifyReply {
-  const text = Readable.from(documentListText(rows), { objectMode: false });
+  const pieces = keepingSmall(documentListText(rows), (text) => ticket.keep(text));
+  const text = Readable.from(pieces, { objectMode: false });
   const encoding = chooseEncoding(request.headers["accept-encoding"]);
   reply.header("content-type", "application/json; charset=utf-8").header("vary", "accept-encoding");
   if (encoding === "identity") return reply.send(text);
@@ -165,9 +181,13 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const { catalogue } = app.services;
 
   app.get(apiPaths.sarvons, async (request, reply) => {
-    const providers = await catalogue.providers();
-    if (providers.kind === "documents") return list(providers.documents);
-    return sendStoredList(request, reply, providers.rows);
+    const answer = await catalogue.providersAnswer();
+    if (answer instanceof KeptAnswer) return sendKeptAnswer(request, reply, answer);
+    const { list: providers, ticket } = answer;
+    if (providers.kind === "storedJson") return sendStoredList(request, reply, providers.rows, ticket);
+    const text = JSON.stringify(list(providers.documents));
+    if (text.length <= keptListChars) ticket.keep(text);
+    return reply.type("application/json; charset=utf-8").send(text);
   });
 
   const { listings } = app.services;

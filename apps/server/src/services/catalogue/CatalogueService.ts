@@ -4,7 +4,13 @@
 import { constants, type DocumentListResponse, encodeDocumentValue, type WireDocument } from "@sarvons/core";
 import type { DocumentStore } from "../../store/DocumentStore.js";
 import type { StoredDocument } from "../../store/StoreEngine.js";
-import { type KeptAnswer, KeptAnswers, type KeptAnswersLimits, type KeptAnswersLog } from "./KeptAnswers.js";
+import {
+  KeptAnswer,
+  KeptAnswers,
+  type KeptAnswersLimits,
+  type KeptAnswersLog,
+  type StreamTicket,
+} from "./KeptAnswers.js";
 
 /** A document as the API sends it. */
 export function wire(document: StoredDocument): WireDocument {
@@ -103,6 +109,16 @@ export class CatalogueService {
       { collection, criteria: { where: { field: "sarvonId", value: sarvonKey } } },
       async () => list(await read()),
     );
+  }
+
+  /**
+   * The whole "Sarvons" collection as kept, else read afresh with a ticket to keep the text it
+   * makes (the route keeps it only when it is small: at marketplace scale it is streamed each time).
+   */
+  async providersAnswer(): Promise<KeptAnswer | { list: ProviderList; ticket: StreamTicket }> {
+    const known = this.answers.streamed("providers", { collection: constants.sarvonsCollection });
+    if (known instanceof KeptAnswer) return known;
+    return { list: await this.providers(), ticket: known };
   }
 
   /** The whole "Sarvons" collection: how providers are listed. */

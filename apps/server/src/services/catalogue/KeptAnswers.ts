@@ -68,6 +68,11 @@ interface Entry {
   stop: Unsubscribe;
 }
 
+/** Keeps, when nothing changed since it was taken, the text of an answer written out as read. */
+export interface StreamTicket {
+  keep(json: string): void;
+}
+
 export interface KeptAnswersLimits {
   /** At most this many answers are kept (and watched). */
   answers: number;
@@ -111,6 +116,30 @@ export class KeptAnswers {
     }
     if (this.closed || !this.engine.watchChanges) return read().then(toAnswer);
     return this.readInto(this.watch(key, target), read);
+  }
+
+  /**
+   * For an answer written out piece by piece as it is read (a long list): the answer kept for
+   * `key`, else a ticket taken before the read begins, whose `keep` keeps the text it made unless
+   * a change came meanwhile.
+   */
+  streamed(key: string, target: WatchTarget): KeptAnswer | StreamTicket {
+    const known = this.entries.get(key);
+    if (known) {
+      this.entries.delete(key);
+      this.entries.set(key, known);
+      if (known.answer) return known.answer;
+    }
+    if (this.closed || !this.engine.watchChanges) return { keep: () => undefined };
+    const entry = known ?? this.watch(key, target);
+    const generation = entry.generation;
+    return {
+      keep: (json) => {
+        if (this.entries.get(key) !== entry || entry.generation !== generation || entry.answer) return;
+        entry.answer = new KeptAnswer(json);
+        this.keepWithinLimits();
+      },
+    };
   }
 
   /** How many answers are kept now. */
