@@ -2,7 +2,7 @@
 // layer (bars, dialogs, progress, sheets) and the navigator starting on the home shell.
 import { useEffect, useLayoutEffect } from "react";
 import { LazyFeedbackHost, loadFeedbackHost } from "../platform/feedback";
-import { NavigatorView, prefetchWhenIdle } from "../platform/navigation";
+import { firstScreenRendered, NavigatorView, prefetchWhenIdle } from "../platform/navigation";
 import { homeTabScreens } from "../screens/homepage/HomePage";
 import { AppThemeRoot } from "../theme/AppThemeRoot";
 import { AppRoute, initialRoute } from "./AppRoutes";
@@ -22,6 +22,7 @@ export function MyApp({ startPath, startSearch = "" }: MyAppProps) {
   useLayoutEffect(dismissLaunchScreen, []);
   useEffect(() => {
     document.title = "Sarvons";
+    firstScreenRendered();
     const screens = appRoutes.routes.flatMap((route) => (route.prefetch ? [route.prefetch] : []));
     return prefetchWhenIdle([loadFeedbackHost, ...homeTabScreens, ...screens]);
   }, []);

@@ -1,6 +1,8 @@
 // Renders every open route in a full-screen layer of its own, bottom first. Only the top layer is
 // visible and interactive; the layers below stay mounted, with their state and scroll position, but
 // hidden and inert. A pushed route slides in from the inline end while the one below stays in view.
+// A layer opened under another one (an address opened over the home shell) creates its screen once
+// the first screen is done, or when it comes to the top, whichever is first.
 import { observer } from "mobx-react-lite";
 import {
   Component,
@@ -11,8 +13,10 @@ import {
   Suspense,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
+import { useFirstScreenDone } from "./firstScreen.js";
 import { windowHistory } from "./HistoryPort.js";
 import { errorPagePath, type Navigator, type OpenRoute } from "./Navigator.js";
 import { RouteContext, type RouteContextValue } from "./RouteContext.js";
@@ -93,6 +97,9 @@ interface RouteLayerProps {
 
 const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }: RouteLayerProps) {
   const [entering, setEntering] = useState(pushed);
+  const firstScreenDone = useFirstScreenDone();
+  const wasTop = useRef(false);
+  if (isTop) wasTop.current = true;
   useLayoutEffect(() => navigator.trackScreen(route.key), [navigator, route.key]);
   const context = useMemo<RouteContextValue>(
     () => ({
@@ -119,11 +126,15 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }:
       <RouteContext.Provider value={context}>
         <ScreenBoundary path={route.path} navigator={navigator}>
           {/* A screen whose code is still loading shows the page's background. */}
-          <Suspense fallback={<ScreenLoading />}>
-            <WhenReady route={route}>
-              <Screen />
-            </WhenReady>
-          </Suspense>
+          {wasTop.current || firstScreenDone ? (
+            <Suspense fallback={<ScreenLoading />}>
+              <WhenReady route={route}>
+                <Screen />
+              </WhenReady>
+            </Suspense>
+          ) : (
+            <ScreenLoading />
+          )}
         </ScreenBoundary>
       </RouteContext.Provider>
     </div>

@@ -9,7 +9,7 @@ import { amountText } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { tr, translations } from "../../i18n/translations";
-import { useController, useRoute } from "../../platform/navigation";
+import { useController, useFirstScreenHold, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
 import { AppNavigator, AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
@@ -40,6 +40,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
     if (shown) void controller.getReviews();
   }, [controller, shown]);
   const { sarvon } = controller;
+  useFirstScreenHold(!controller.ratingsRead);
   const roles = themeProvider.roles;
   const BackArrow = translations.direction === "rtl" ? ArrowForwardRounded : ArrowBackRounded;
 
@@ -50,7 +51,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
       sx={{ paddingBottom: "24px", ...ownTextDirection }}
     >
       <Box sx={{ position: "relative", height: 400 }}>
-        <CustomImage src={sarvon.bannerUrl} alt="" height={300} />
+        <CustomImage src={sarvon.bannerUrl} alt="" height={300} priority />
         <ButtonBase
           aria-label={tr("Back")}
           onClick={() => route.close()}

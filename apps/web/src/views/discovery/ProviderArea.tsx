@@ -2,12 +2,16 @@ import Box from "@mui/material/Box";
 import type { Sarvon } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../i18n/translations";
+import { useFirstScreenHold } from "../../platform/navigation";
 import { CustomTextView } from "../CustomTextView";
 import { SarvonShimmer } from "../Shimmer";
 import { GrowingList } from "./GrowingList";
 import { LoadFailed } from "./LoadFailed";
 import { objectKey } from "./objectKey";
 import { SarvonListItem } from "./SarvonListItem";
+
+/** The cards a phone's screen shows first, whose banners are fetched before the other pictures. */
+const priorityCards = 2;
 
 export interface ProviderAreaProps {
   sarvons: readonly Sarvon[];
@@ -36,6 +40,7 @@ export const ProviderArea = observer(function ProviderArea({
   onRetry,
   onOpen,
 }: ProviderAreaProps) {
+  useFirstScreenHold(isLoading || !settled);
   if (isLoading || !settled) {
     return (
       <Box data-testid="provider-area" data-state="loading" aria-busy="true">
@@ -66,7 +71,14 @@ export const ProviderArea = observer(function ProviderArea({
     >
       <GrowingList
         items={sarvons}
-        render={(sarvon) => <SarvonListItem key={objectKey(sarvon)} sarvon={sarvon} onTap={onOpen} />}
+        render={(sarvon, index) => (
+          <SarvonListItem
+            key={objectKey(sarvon)}
+            sarvon={sarvon}
+            onTap={onOpen}
+            priority={index < priorityCards}
+          />
+        )}
       />
     </Box>
   );
