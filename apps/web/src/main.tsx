@@ -4,6 +4,7 @@ import "./assets/fonts.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { translations } from "./i18n/translations";
+import { startDashboardReads } from "./screens/dashboard/DashBoardController";
 import { pushReception } from "./platform/pushReception";
 import { registry } from "./platform/registry";
 import { registerServiceWorker } from "./pwa/registerServiceWorker";
@@ -12,7 +13,8 @@ import { dataStore } from "./services/dataStore";
 import { appSettings } from "./services/settings/AppSettings";
 import { registerAppServices } from "./shell/bindings";
 import { showStartupFailure } from "./shell/launchScreen";
-import { MyApp } from "./shell/MyApp";
+import { MyApp, opensOwnScreen } from "./shell/MyApp";
+import { appRoutes } from "./shell/routeScreens";
 import { runStartupSteps } from "./shell/startup";
 
 /** The hosted services' options come with the deployment's public settings. */
@@ -23,6 +25,10 @@ async function initHostedServices(): Promise<void> {
 
 async function main(): Promise<void> {
   registerAppServices(registry);
+  // What the first screen needs (a screen's code, the dashboard's lists) loads while the start-up
+  // steps run.
+  if (opensOwnScreen(window.location.pathname)) appRoutes.prefetchCodeOf(window.location.pathname);
+  else startDashboardReads(registry);
   await runStartupSteps([initHostedServices, () => pushReception.init(), () => dataStore.init()]);
   registry.lazyPut(AuthService, () => new AuthService(), { permanent: true });
 

@@ -19,6 +19,7 @@ import {
 import { debugLog } from "../platform/debugLog";
 import { type ApiClient, ApiError, apiClient, errorOf, transportError } from "./ApiClient";
 import { DocumentListSplitter, documentFields, ProviderDocument } from "./documentListSplitter";
+import { takeEarlyRead } from "./earlyReads";
 
 export {
   DocumentListSplitter,
@@ -100,6 +101,8 @@ export class CatalogueApi {
   }
 
   private async fetchList(path: string, signal: AbortSignal | undefined): Promise<Response> {
+    const early = await takeEarlyRead(path);
+    if (early) return early;
     let response: Response;
     try {
       response = await this.fetcher(path, {

@@ -17,6 +17,12 @@ export interface MyAppProps {
   startSearch?: string;
 }
 
+/** Whether the address the page was loaded at opens a screen of its own over the home shell. */
+export function opensOwnScreen(startPath: string | undefined): startPath is string {
+  // "/" is the introduction's route but also every first visit's address: it never reopens.
+  return startPath !== undefined && startPath !== AppRoute.root && startPath !== initialRoute;
+}
+
 export function MyApp({ startPath, startSearch = "" }: MyAppProps) {
   // The first screen is in the page: the launch screen goes before the browser paints again.
   useLayoutEffect(dismissLaunchScreen, []);
@@ -27,10 +33,7 @@ export function MyApp({ startPath, startSearch = "" }: MyAppProps) {
     return prefetchWhenIdle([loadFeedbackHost, ...homeTabScreens, ...screens]);
   }, []);
   const openStartAddress = () => {
-    // "/" is the introduction's route but also every first visit's address: it never reopens.
-    if (startPath && startPath !== AppRoute.root && startPath !== initialRoute) {
-      appNavigator.openAddress(startPath, startSearch);
-    }
+    if (opensOwnScreen(startPath)) appNavigator.openAddress(startPath, startSearch);
   };
   return (
     <AppThemeRoot>

@@ -16,7 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useFirstScreenDone } from "./firstScreen.js";
+import { useFirstScreenDone, useFirstScreenHold } from "./firstScreen.js";
 import { windowHistory } from "./HistoryPort.js";
 import { errorPagePath, type Navigator, type OpenRoute } from "./Navigator.js";
 import { RouteContext, type RouteContextValue } from "./RouteContext.js";
@@ -127,7 +127,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }:
         <ScreenBoundary path={route.path} navigator={navigator}>
           {/* A screen whose code is still loading shows the page's background. */}
           {wasTop.current || firstScreenDone ? (
-            <Suspense fallback={<ScreenLoading />}>
+            <Suspense fallback={<ScreenLoading holds />}>
               <WhenReady route={route}>
                 <Screen />
               </WhenReady>
@@ -141,8 +141,12 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }:
   );
 });
 
-/** What a screen whose code is still loading shows: the page's background. */
-function ScreenLoading() {
+/**
+ * What a screen whose code is still loading shows: the page's background. A screen on its way to
+ * the top `holds` the first screen's end.
+ */
+function ScreenLoading({ holds = false }: { holds?: boolean }) {
+  useFirstScreenHold(holds);
   return <div data-screen-loading="" style={{ height: "100%" }} />;
 }
 
@@ -154,7 +158,7 @@ const WhenReady = observer(function WhenReady({
   route: OpenRoute;
   children: ReactNode;
 }) {
-  return route.ready ? children : <ScreenLoading />;
+  return route.ready ? children : <ScreenLoading holds />;
 });
 
 /** A screen that fails to render shows the error screen in its place; the other routes go on. */

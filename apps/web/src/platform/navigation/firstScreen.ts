@@ -4,7 +4,7 @@
 // one a link opened) waits for it, so that it does not compete for the network and the main
 // thread with what the customer sees first. A first screen that takes too long does not hold the
 // rest back for ever.
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
@@ -63,14 +63,17 @@ export function firstScreenDone(): Promise<void> {
   return new Promise((resolve) => waiters.push(resolve));
 }
 
-/** Whether the first screen is done; the component renders again when it becomes so. */
+/**
+ * Whether the first screen is done; the component renders again when it becomes so, as a
+ * transition: what it then adds is drawn in slices that leave the page free to answer input.
+ */
 export function useFirstScreenDone(): boolean {
   const [isDone, setDone] = useState(done);
   useEffect(() => {
     if (isDone) return;
     let live = true;
     void firstScreenDone().then(() => {
-      if (live) setDone(true);
+      if (live) startTransition(() => setDone(true));
     });
     return () => {
       live = false;

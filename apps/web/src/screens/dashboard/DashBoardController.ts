@@ -1,8 +1,10 @@
 // The dashboard: the pickup address, the service categories and the providers near the customer.
 import {
   type AdsUrl,
+  apiPaths,
   chooseReferencePoint,
   constants,
+  discoveryPaths,
   type GeoPoint,
   nearbyRule,
   placeholderReferencePoint,
@@ -12,6 +14,7 @@ import {
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { CatalogueApi } from "../../api/catalogue";
+import { startEarlyRead } from "../../api/earlyReads";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
 import { MessageBarState, ToastType } from "../../platform/feedback";
@@ -46,6 +49,20 @@ export async function determineReferencePoint(deps: DiscoveryDependencies): Prom
   const latitude = deps.store.getDouble(constants.addressLatitudeKey);
   const longitude = deps.store.getDouble(constants.addressLongitudeKey);
   return chooseReferencePoint(latitude, longitude, device);
+}
+
+/**
+ * Starts, while the app starts up, the reads the dashboard makes first: the service categories, the
+ * advertisements and, where the position may already be read without asking, the nearby list.
+ */
+export function startDashboardReads(registry: InstanceRegistry = appRegistry): void {
+  startEarlyRead(apiPaths.services);
+  startEarlyRead(apiPaths.ads);
+  const deps = discoveryDependencies(registry);
+  void (async () => {
+    if ((await deps.location.checkPermission()) !== "whileInUse") return;
+    startEarlyRead(discoveryPaths.nearbyFrom(await determineReferencePoint(deps)));
+  })().catch((error: unknown) => debugLog("The nearby list is read once the dashboard opens: ", error));
 }
 
 export class DashBoardController {
