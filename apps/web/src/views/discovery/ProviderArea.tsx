@@ -12,6 +12,8 @@ import { SarvonListItem } from "./SarvonListItem";
 
 /** The cards a phone's screen shows first, whose banners are fetched before the other pictures. */
 const priorityCards = 2;
+/** The cards drawn while the first screen is not yet done: more than a tall phone's screen shows. */
+const firstScreenCards = 4;
 
 export interface ProviderAreaProps {
   sarvons: readonly Sarvon[];
@@ -71,6 +73,7 @@ export const ProviderArea = observer(function ProviderArea({
     >
       <GrowingList
         items={sarvons}
+        firstScreenItems={firstScreenCards}
         render={(sarvon, index) => (
           <SarvonListItem
             key={objectKey(sarvon)}
