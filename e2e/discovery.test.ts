@@ -183,11 +183,9 @@ test.describe("a service's providers", () => {
     await expect(topScreen(page)).toHaveAttribute("data-route", "/sarvonListPage");
     await expect(topScreen(page).getByRole("heading", { name: "Partners List" })).toBeVisible();
     await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
-    await expect.poll(() => cardNames(page)).toEqual([
-      "Sarvons Test Laundry",
-      "Bluewave Dry Cleaners",
-      "Sole Revival Shoe Care",
-    ]);
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(["Sarvons Test Laundry", "Bluewave Dry Cleaners", "Sole Revival Shoe Care"]);
     await atRest(page);
     await page.screenshot({ path: testInfo.outputPath("partners-list.png") });
     await topScreen(page).getByRole("button", { name: "Back" }).click();

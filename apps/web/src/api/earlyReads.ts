@@ -6,7 +6,10 @@
 const started = new Map<string, Promise<Response | undefined>>();
 
 /** Starts a read of `path` (an API address answered with JSON) for the first screen to take. */
-export function startEarlyRead(path: string, fetcher: typeof fetch = (input, init) => fetch(input, init)): void {
+export function startEarlyRead(
+  path: string,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+): void {
   if (started.has(path)) return;
   started.set(
     path,

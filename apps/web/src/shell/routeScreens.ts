@@ -56,6 +56,7 @@ function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name:
     const module = loaded;
     if (module) {
       const ready: PromiseLike<Loaded> = {
+        // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is what lets React use code already here
         then: (resolve) => {
           const value = { default: module[name] as ComponentType };
           return Promise.resolve(resolve ? resolve(value) : value) as never;
