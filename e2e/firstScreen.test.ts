@@ -39,7 +39,7 @@ test("a provider page opened from its address comes first; the dashboard under i
   await expect(details.getByRole("heading", { level: 1 })).toHaveText("Marina Fresh Laundry");
   await expect(details.getByTestId("reviews-area")).toHaveAttribute("data-state", "loading");
   // The page is still reading its ratings: the dashboard under it has read nothing yet.
-  expect(asked).toContain("/api/sarvons/+971501234567");
+  expect(asked).toContain("/api/sarvons/%2B971501234567");
   expect(asked).not.toContain("/api/discovery/nearby");
   expect(asked).not.toContain("/api/services");
   release();

@@ -1,7 +1,7 @@
 // Start-up: the launch screen stays up while the three awaited steps run; a failure in one skips
 // the steps after it, is logged, and the app starts all the same.
 import "./assets/fonts.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { translations } from "./i18n/translations";
 import { pushReception } from "./platform/pushReception";
@@ -35,10 +35,15 @@ async function main(): Promise<void> {
   const { pathname: startPath, search: startSearch } = window.location;
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp startPath={startPath} startSearch={startSearch} />
-    </StrictMode>,
+  // Rendered as a transition: React draws the first screen in slices, so the page stays free to
+  // answer input while it does.
+  const reactRoot = createRoot(root);
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <MyApp startPath={startPath} startSearch={startSearch} />
+      </StrictMode>,
+    ),
   );
   registerServiceWorker();
 }

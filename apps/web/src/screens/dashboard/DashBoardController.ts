@@ -25,6 +25,7 @@ import { AuthService } from "../../services/auth/AuthService";
 import { DataStoreService } from "../../services/dataStore";
 import { DeviceTokenService } from "../../services/deviceToken";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { fetchPictureAhead } from "../../views/imageCache";
 import { type SarvonSource, walkSarvons } from "./providerListing";
 
 /** What the discovery controllers read: the catalogue, the device's location and its stored entries. */
@@ -211,7 +212,11 @@ export class DashBoardController {
         this.deps.catalogue.nearbyDocuments(this.referencePoint, signal),
         this.referencePoint,
         nearbyRule,
-        (batch) => runInAction(() => this.sarvons.push(...batch)),
+        (batch) => {
+          // The first card's banner is the screen's largest picture: it need not wait for the cards.
+          if (this.sarvons.length === 0) fetchPictureAhead(batch[0]?.bannerUrl ?? "");
+          runInAction(() => this.sarvons.push(...batch));
+        },
         signal,
       );
     } catch (error) {

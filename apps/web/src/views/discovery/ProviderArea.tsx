@@ -10,8 +10,8 @@ import { LoadFailed } from "./LoadFailed";
 import { objectKey } from "./objectKey";
 import { SarvonListItem } from "./SarvonListItem";
 
-/** The cards a phone's screen shows first, whose banners are fetched before the other pictures. */
-const priorityCards = 2;
+/** The card a phone's screen shows first, whose banner is fetched before the other pictures. */
+const priorityCards = 1;
 /** The cards drawn while the first screen is not yet done: more than a tall phone's screen shows. */
 const firstScreenCards = 4;
 
