@@ -131,7 +131,11 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
         ))}
       </Box>
 
-      <ReviewsArea controller={controller} />
+      {/* Opened from its address, the provider is read first: the reviews come in below its
+          services once they are known, rather than being pushed down by them. */}
+      {(sarvon.sarvonId !== "" || controller.reviews.status !== "loading") && (
+        <ReviewsArea controller={controller} />
+      )}
     </PageFrame>
   );
 });
