@@ -14,6 +14,7 @@ import { appSettings } from "./services/settings/AppSettings";
 import { registerAppServices } from "./shell/bindings";
 import { showStartupFailure } from "./shell/launchScreen";
 import { MyApp, opensOwnScreen } from "./shell/MyApp";
+import { startAddressReads } from "./shell/firstReads";
 import { appRoutes } from "./shell/routeScreens";
 import { runStartupSteps } from "./shell/startup";
 
@@ -27,12 +28,14 @@ async function main(): Promise<void> {
   registerAppServices(registry);
   // What the first screen needs (a screen's code, the dashboard's lists) loads while the start-up
   // steps run.
-  if (opensOwnScreen(window.location.pathname)) appRoutes.prefetchCodeOf(window.location.pathname);
-  else startDashboardReads(registry);
+  const { pathname, search } = window.location;
+  if (opensOwnScreen(pathname)) {
+    appRoutes.prefetchCodeOf(pathname);
+    startAddressReads(pathname, search);
+  } else startDashboardReads(registry);
   await runStartupSteps([initHostedServices, () => pushReception.init(), () => dataStore.init()]);
   registry.lazyPut(AuthService, () => new AuthService(), { permanent: true });
 
-  const { pathname: startPath, search: startSearch } = window.location;
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   // Rendered as a transition: React draws the first screen in slices, so the page stays free to
@@ -41,7 +44,7 @@ async function main(): Promise<void> {
   startTransition(() =>
     reactRoot.render(
       <StrictMode>
-        <MyApp startPath={startPath} startSearch={startSearch} />
+        <MyApp startPath={pathname} startSearch={search} />
       </StrictMode>,
     ),
   );

@@ -165,7 +165,7 @@ export class CatalogueApi {
 
   /** The review documents filed under the provider's id, in the store's order, still undecoded. */
   getReviewDocuments(sarvonId: string): Promise<WireDocument[]> {
-    return this.list(`${apiPaths.reviews}?sarvonId=${encodeURIComponent(sarvonId)}`);
+    return this.list(reviewsPath(sarvonId));
   }
 
   /** The reviews filed under the provider's id; a malformed review is left out. */
@@ -179,6 +179,11 @@ export class CatalogueApi {
     const answer = await this.client.request<DocumentListResponse>(path);
     return Array.isArray(answer?.documents) ? answer.documents : [];
   }
+}
+
+/** The address of the reviews filed under a provider's id. */
+export function reviewsPath(sarvonId: string): string {
+  return `${apiPaths.reviews}?sarvonId=${encodeURIComponent(sarvonId)}`;
 }
 
 function parseAll(text: string): WireDocument[] {

@@ -66,10 +66,19 @@ export function NavigatorView<T extends RouteTable>({
     }
     return true;
   });
-  return <RouteStack navigator={navigator as unknown as StackNavigator} />;
+  // The routes open before the first paint (the address the page was loaded at) are simply there:
+  // only the routes pushed later slide in.
+  const [startRoutes] = useState(() => new Set(navigator.routes.map((route) => route.key)));
+  return <RouteStack navigator={navigator as unknown as StackNavigator} startRoutes={startRoutes} />;
 }
 
-const RouteStack = observer(function RouteStack({ navigator }: { navigator: StackNavigator }) {
+const RouteStack = observer(function RouteStack({
+  navigator,
+  startRoutes,
+}: {
+  navigator: StackNavigator;
+  startRoutes: ReadonlySet<string>;
+}) {
   const open = navigator.routes;
   return (
     <div className="navigator-stack">
@@ -80,7 +89,7 @@ const RouteStack = observer(function RouteStack({ navigator }: { navigator: Stac
           navigator={navigator}
           route={route}
           isTop={index === open.length - 1}
-          pushed={index > 0}
+          pushed={index > 0 && !startRoutes.has(route.key)}
         />
       ))}
     </div>
