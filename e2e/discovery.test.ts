@@ -28,6 +28,7 @@ function cards(page: Page) {
   return topScreen(page).getByTestId("sarvon-card");
 }
 
+/** The names on the cards drawn; a list fills in steps (the first screen first), so callers poll it. */
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).getByTestId("sarvon-name").allInnerTexts();
 }
@@ -53,7 +54,7 @@ test.describe("the dashboard", () => {
     const asked: string[] = [];
     page.on("request", (request) => asked.push(new URL(request.url()).pathname));
     await openDashboard(page);
-    expect(await cardNames(page)).toEqual(nearby);
+    await expect.poll(() => cardNames(page)).toEqual(nearby);
     // The server lists the nearby providers: the whole collection is never downloaded.
     expect(asked).toContain("/api/discovery/nearby");
     expect(asked).not.toContain("/api/sarvons");
@@ -86,7 +87,7 @@ test.describe("the dashboard", () => {
       localStorage.setItem("addressLongitude", JSON.stringify(55.2652));
     });
     await openDashboard(page);
-    expect(await cardNames(page)).toEqual(["Downtown Press & Fold"]);
+    await expect.poll(() => cardNames(page)).toEqual(["Downtown Press & Fold"]);
     await expect(page.getByTestId("address-text")).toHaveText(
       "301 Building 5 Bay Square, Business Bay, Dubai",
     );
@@ -114,7 +115,7 @@ test.describe("the dashboard", () => {
     await expect(page.getByText("No nearby laundry found")).toHaveCount(0);
     release();
     await expect(area).toHaveAttribute("data-state", "listed");
-    expect(await cardNames(page)).toEqual(nearby);
+    await expect.poll(() => cardNames(page)).toEqual(nearby);
   });
 
   test("with the server unreachable says so, offers a retry, and leaves no placeholder", async ({
@@ -141,7 +142,7 @@ test.describe("the dashboard", () => {
     await page.unroute("**/api/services");
     await area.getByRole("button", { name: "Something went wrong, please try again" }).click();
     await expect(area).toHaveAttribute("data-state", "listed");
-    expect(await cardNames(page)).toEqual(nearby);
+    await expect.poll(() => cardNames(page)).toEqual(nearby);
     await expect(page.getByTestId("services-row").getByTestId("service-tile")).toHaveCount(5);
   });
 
@@ -182,11 +183,9 @@ test.describe("a service's providers", () => {
     await expect(topScreen(page)).toHaveAttribute("data-route", "/sarvonListPage");
     await expect(topScreen(page).getByRole("heading", { name: "Partners List" })).toBeVisible();
     await expect(topScreen(page).getByTestId("provider-area")).toHaveAttribute("data-state", "listed");
-    expect(await cardNames(page)).toEqual([
-      "Sarvons Test Laundry",
-      "Bluewave Dry Cleaners",
-      "Sole Revival Shoe Care",
-    ]);
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(["Sarvons Test Laundry", "Bluewave Dry Cleaners", "Sole Revival Shoe Care"]);
     await atRest(page);
     await page.screenshot({ path: testInfo.outputPath("partners-list.png") });
     await topScreen(page).getByRole("button", { name: "Back" }).click();
@@ -208,13 +207,13 @@ test.describe("search", () => {
     await field.pressSequentially("mArInA");
     const results = topScreen(page).getByTestId("search-results");
     await expect(results).toHaveAttribute("data-state", "done");
-    expect(await cardNames(page)).toEqual(["Crisp & Clean Marina", "Marina Fresh Laundry"]);
+    await expect.poll(() => cardNames(page)).toEqual(["Crisp & Clean Marina", "Marina Fresh Laundry"]);
     await atRest(page);
     await page.screenshot({ path: testInfo.outputPath("search-results.png") });
 
     await field.fill("DEIRA");
     await expect(results).toHaveAttribute("data-state", "done");
-    expect(await cardNames(page)).toEqual(["Deira Express Laundry"]);
+    await expect.poll(() => cardNames(page)).toEqual(["Deira Express Laundry"]);
     await expect(cards(page).getByTestId("sarvon-distance")).toHaveText(" Distance: 27.1 KM");
 
     // Nothing found: the empty state, and no placeholders once the search has ended.
@@ -248,7 +247,7 @@ test.describe("search", () => {
     release();
     await expect(results).toHaveAttribute("data-state", "done");
     await expect(results.getByTestId("sarvon-shimmer")).toHaveCount(0);
-    expect(await cardNames(page)).toEqual(["Bluewave Dry Cleaners"]);
+    await expect.poll(() => cardNames(page)).toEqual(["Bluewave Dry Cleaners"]);
   });
 });
 
@@ -360,10 +359,11 @@ test("the lists and the provider page look finished in dark and in Arabic", asyn
   await cards(page).filter({ hasText: "Marina Fresh Laundry" }).click();
   const details = topScreen(page);
   await expect(details.getByTestId("reviews-area")).toHaveAttribute("data-state", "loaded");
-  // The back button sits at the start edge, on the right in Arabic.
+  // The back button sits at the start edge, on the right in Arabic (measured once the page has
+  // slid in: the reviews may arrive before it has).
+  await atRest(page);
   const back = await details.getByRole("button", { name: "Back" }).boundingBox();
   expect(back && back.x > 390 / 2).toBe(true);
-  await atRest(page);
   await page.screenshot({ path: testInfo.outputPath("provider-page-dark-arabic.png") });
   await details.getByTestId("reviews-area").scrollIntoViewIfNeeded();
   await atRest(page);

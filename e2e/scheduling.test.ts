@@ -255,7 +255,7 @@ test.describe("the order written for checkout", () => {
       pickFromComment: "Collect from the reception",
       deliverToComment: "Deliver to me in person",
       orderStatus: "pending",
-      totalItems: 2,
+      totalItems: 3,
     });
   });
 

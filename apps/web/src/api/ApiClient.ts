@@ -1,6 +1,7 @@
 // The typed client of the server's HTTP API. Every call either gives the decoded answer or throws
 // an `ApiError` carrying the server's status and message.
 import { type ApiError as ApiErrorBody, apiPaths, type PublicSettings } from "@sarvons/core";
+import { takeEarlyRead } from "./earlyReads";
 
 export class ApiError extends Error {
   constructor(
@@ -43,13 +44,20 @@ export class ApiClient {
   constructor(private readonly baseUrl = "") {}
 
   async request<T>(path: string, options: RequestOptions = {}): Promise<T> {
-    const response = await send(`${this.baseUrl}${path}`, {
-      method: options.method ?? "GET",
-      headers:
-        options.body === undefined ? { accept: "application/json" } : { "content-type": "application/json" },
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: options.signal ?? null,
-    });
+    const plainRead =
+      (options.method ?? "GET") === "GET" && options.body === undefined && this.baseUrl === "";
+    const early = plainRead ? await takeEarlyRead(path) : undefined;
+    const response =
+      early ??
+      (await send(`${this.baseUrl}${path}`, {
+        method: options.method ?? "GET",
+        headers:
+          options.body === undefined
+            ? { accept: "application/json" }
+            : { "content-type": "application/json" },
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: options.signal ?? null,
+      }));
     if (!response.ok) throw await errorOf(response);
     const text = await response.text();
     return (text === "" ? undefined : safeJson(text)) as T;

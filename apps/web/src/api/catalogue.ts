@@ -19,6 +19,7 @@ import {
 import { debugLog } from "../platform/debugLog";
 import { type ApiClient, ApiError, apiClient, errorOf, transportError } from "./ApiClient";
 import { DocumentListSplitter, documentFields, ProviderDocument } from "./documentListSplitter";
+import { takeEarlyRead } from "./earlyReads";
 
 export {
   DocumentListSplitter,
@@ -100,6 +101,8 @@ export class CatalogueApi {
   }
 
   private async fetchList(path: string, signal: AbortSignal | undefined): Promise<Response> {
+    const early = await takeEarlyRead(path);
+    if (early) return early;
     let response: Response;
     try {
       response = await this.fetcher(path, {
@@ -162,7 +165,7 @@ export class CatalogueApi {
 
   /** The review documents filed under the provider's id, in the store's order, still undecoded. */
   getReviewDocuments(sarvonId: string): Promise<WireDocument[]> {
-    return this.list(`${apiPaths.reviews}?sarvonId=${encodeURIComponent(sarvonId)}`);
+    return this.list(reviewsPath(sarvonId));
   }
 
   /** The reviews filed under the provider's id; a malformed review is left out. */
@@ -176,6 +179,11 @@ export class CatalogueApi {
     const answer = await this.client.request<DocumentListResponse>(path);
     return Array.isArray(answer?.documents) ? answer.documents : [];
   }
+}
+
+/** The address of the reviews filed under a provider's id. */
+export function reviewsPath(sarvonId: string): string {
+  return `${apiPaths.reviews}?sarvonId=${encodeURIComponent(sarvonId)}`;
 }
 
 function parseAll(text: string): WireDocument[] {

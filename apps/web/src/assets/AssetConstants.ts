@@ -3,6 +3,8 @@
 
 export class AssetConstants {
   readonly appLogo = "assets/images/app_logo.png";
+  /** The logo at 192 px for small places: the launch screen has already fetched it. */
+  readonly appIcon = "icons/icon-192.png";
   readonly intro1 = "assets/images/intro_1.png";
   readonly intro2 = "assets/images/intro_2.png";
   readonly intro3 = "assets/images/intro_3.png";

@@ -1,7 +1,9 @@
 // Push reception on this device. Start-up starts it without waiting: the receiver's code loads in
-// a chunk of its own, and a browser's permission prompt may stay unanswered for as long as the
-// customer likes. The device token the dashboard stores is the one the chosen receiver gives.
+// a chunk of its own once the first screen is done, and a browser's permission prompt may stay
+// unanswered for as long as the customer likes. The device token the dashboard stores is the one
+// the chosen receiver gives.
 import { debugLog } from "./debugLog";
+import { firstScreenDone } from "./navigation/firstScreen";
 import type { PushReceiver } from "./push/PushReceiver";
 
 export class PushReception {
@@ -18,7 +20,8 @@ export class PushReception {
   }
 
   private start(): Promise<PushReceiver | null> {
-    this.started ??= import("./push/startPushReception")
+    this.started ??= firstScreenDone()
+      .then(() => import("./push/startPushReception"))
       .then(({ startPushReception }) => startPushReception())
       .catch((error: unknown) => {
         debugLog("Error starting push reception: ", error);

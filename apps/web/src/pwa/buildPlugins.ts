@@ -1,7 +1,8 @@
 // Build-time only: two Vite plugins for production builds. `serviceWorkerPlugin` writes dist/sw.js
 // once the bundle is on disk, with the files to store on the first visit (the shell and the first
 // screen), every built file, and a version inside it; `bundleSizePlugin` prints the first screen's
-// JavaScript size after every build and fails the build when it is over the budget.
+// JavaScript size after every build and fails the build when it is over the budget;
+// `fontPreloadPlugin` has the page fetch the text faces the first screen uses with the page itself.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -55,6 +56,31 @@ export function bundleSizePlugin({ budgetGzipBytes = initialJsBudget } = {}): Pl
           `initial JS is ${size.gzipBytes.toLocaleString("en-US")} B gzipped, over the budget of ${budgetGzipBytes.toLocaleString("en-US")} B: load more of it by route`,
         );
       }
+    },
+  };
+}
+
+/** The faces of the first screen's text: DM Sans regular and bold, latin. */
+const firstScreenFaces = /^assets\/dm-sans-latin-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Preloads the first screen's fonts from the page's head. Found only once the app has drawn text,
+ * they would arrive after it and move it when they replace the fallback face.
+ */
+export function fontPreloadPlugin(): Plugin {
+  return {
+    name: "sarvons:font-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) => firstScreenFaces.test(file));
+        return files.sort().map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${file}`, crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
     },
   };
 }

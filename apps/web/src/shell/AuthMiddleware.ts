@@ -5,12 +5,11 @@ import { AppRoute } from "./AppRoutes";
 
 /** Sends a guarded route to sign-in while nobody is signed in. */
 export class AuthMiddleware implements RouteGuard {
-  private readonly authService = registry.find(AuthService);
   /** The result of the last test; false until the guard first runs. */
   isLoggedIn = false;
 
   redirect(_path: string): string | undefined {
-    this.isLoggedIn = this.authService.isLoggedIn;
+    this.isLoggedIn = registry.find(AuthService).isLoggedIn;
     return this.isLoggedIn ? undefined : AppRoute.login;
   }
 }

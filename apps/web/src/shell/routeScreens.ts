@@ -33,15 +33,39 @@ interface LazyScreen {
 
 function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyScreen {
   let loading: Promise<M> | undefined;
+  let loaded: M | undefined;
   const prefetch = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed load (offline) is tried again on the next opening.
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed load (offline) is tried again on the next opening.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const screen = lazy(async () => ({ default: (await prefetch())[name] as ComponentType }));
+  type Loaded = { default: ComponentType };
+  const screen = lazy(() => {
+    // Code that has already arrived (the screen of the address the page was loaded at, fetched
+    // during start-up) is handed over at once, by a thenable that answers as soon as it is asked
+    // (React reads it synchronously): the screen then shows without a loading turn.
+    const module = loaded;
+    if (module) {
+      const ready: PromiseLike<Loaded> = {
+        // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is what lets React use code already here
+        then: (resolve) => {
+          const value = { default: module[name] as ComponentType };
+          return Promise.resolve(resolve ? resolve(value) : value) as never;
+        },
+      };
+      return ready as Promise<Loaded>;
+    }
+    return prefetch().then((arrived) => ({ default: arrived[name] as ComponentType }));
+  });
   return { screen, prefetch };
 }
 
@@ -93,6 +117,20 @@ export class AppRoutes {
   get routes(): RouteDefinition[] {
     this.table ??= buildRoutes();
     return this.table;
+  }
+
+  /**
+   * Starts loading the code of the route at `path` (the screen and what its binding registers),
+   * unless a reload of it leads elsewhere.
+   */
+  prefetchCodeOf(path: string): void {
+    const definition = this.routes.find((route) => route.path === path);
+    if (definition?.reload) return;
+    const ignore = () => {
+      // The route's own opening loads it again and reports a failure.
+    };
+    definition?.prefetch?.().catch(ignore);
+    definition?.binding?.load?.().catch(ignore);
   }
 }
 

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { useFirstScreenHold } from "../platform/navigation";
 import { themeProvider } from "../theme/ThemeProvider";
 import { type ImageStatus, initialImageStatus, markImageLoaded } from "./imageCache";
 import { type CssLength, cssLength } from "./screenSize";
@@ -16,9 +17,17 @@ export interface CustomImageProps {
   height?: CssLength;
   radius?: number;
   sx?: SxProps<Theme>;
+  /**
+   * A picture the first screen shows large (the first provider card's banner, a provider's page):
+   * the browser fetches it first. Other pictures load when they come near the screen.
+   */
+  priority?: boolean;
 }
 
-/** A picture from the network covering its box, a canvas-coloured box while it loads, an icon if it fails. */
+/**
+ * A picture from the network covering its box, a canvas-coloured box while it loads, an icon if it
+ * fails. The picture shows as soon as the browser can draw it.
+ */
 export const CustomImage = observer(function CustomImage({
   src,
   alt = "",
@@ -26,6 +35,7 @@ export const CustomImage = observer(function CustomImage({
   height = "100%",
   radius = 0,
   sx,
+  priority = false,
 }: CustomImageProps) {
   const [state, setState] = useState<{ src: string; status: ImageStatus }>(() => ({
     src,
@@ -35,6 +45,7 @@ export const CustomImage = observer(function CustomImage({
   const current = state.src === src ? state : { src, status: initialImageStatus(src) };
   if (current !== state) setState(current);
   const status = current.status;
+  useFirstScreenHold(priority && status === "loading");
   const roles = themeProvider.roles;
 
   return (
@@ -58,7 +69,9 @@ export const CustomImage = observer(function CustomImage({
           key={src}
           src={src}
           alt={alt}
-          decoding="async"
+          decoding={priority ? "auto" : "async"}
+          loading={priority ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : "auto"}
           onLoad={() => {
             markImageLoaded(src);
             setState({ src, status: "loaded" });
@@ -69,8 +82,6 @@ export const CustomImage = observer(function CustomImage({
             width: "100%",
             height: "100%",
             objectFit: "cover",
-            opacity: status === "loaded" ? 1 : 0,
-            transition: status === "loaded" ? "opacity 160ms ease" : "none",
           }}
         />
       )}

@@ -15,3 +15,15 @@ export function initialImageStatus(address: string): ImageStatus {
   if (address.trim() === "") return "failed";
   return loadedAddresses.has(address) ? "loaded" : "loading";
 }
+
+/**
+ * Starts fetching a picture a screen is about to draw large (the first provider card's banner, as
+ * soon as the list is read), ahead of the screen's own drawing; it is then marked as loaded.
+ */
+export function fetchPictureAhead(address: string): void {
+  if (typeof Image === "undefined" || initialImageStatus(address) !== "loading") return;
+  const picture = new Image();
+  picture.fetchPriority = "high";
+  picture.onload = () => markImageLoaded(address);
+  picture.src = address;
+}

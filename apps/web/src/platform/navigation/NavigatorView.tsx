@@ -1,6 +1,8 @@
 // Renders every open route in a full-screen layer of its own, bottom first. Only the top layer is
 // visible and interactive; the layers below stay mounted, with their state and scroll position, but
 // hidden and inert. A pushed route slides in from the inline end while the one below stays in view.
+// A layer opened under another one (an address opened over the home shell) creates its screen once
+// the first screen is done, or when it comes to the top, whichever is first.
 import { observer } from "mobx-react-lite";
 import {
   Component,
@@ -11,8 +13,10 @@ import {
   Suspense,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
+import { useFirstScreenDone, useFirstScreenHold } from "./firstScreen.js";
 import { windowHistory } from "./HistoryPort.js";
 import { errorPagePath, type Navigator, type OpenRoute } from "./Navigator.js";
 import { RouteContext, type RouteContextValue } from "./RouteContext.js";
@@ -62,10 +66,19 @@ export function NavigatorView<T extends RouteTable>({
     }
     return true;
   });
-  return <RouteStack navigator={navigator as unknown as StackNavigator} />;
+  // The routes open before the first paint (the address the page was loaded at) are simply there:
+  // only the routes pushed later slide in.
+  const [startRoutes] = useState(() => new Set(navigator.routes.map((route) => route.key)));
+  return <RouteStack navigator={navigator as unknown as StackNavigator} startRoutes={startRoutes} />;
 }
 
-const RouteStack = observer(function RouteStack({ navigator }: { navigator: StackNavigator }) {
+const RouteStack = observer(function RouteStack({
+  navigator,
+  startRoutes,
+}: {
+  navigator: StackNavigator;
+  startRoutes: ReadonlySet<string>;
+}) {
   const open = navigator.routes;
   return (
     <div className="navigator-stack">
@@ -76,7 +89,7 @@ const RouteStack = observer(function RouteStack({ navigator }: { navigator: Stac
           navigator={navigator}
           route={route}
           isTop={index === open.length - 1}
-          pushed={index > 0}
+          pushed={index > 0 && !startRoutes.has(route.key)}
         />
       ))}
     </div>
@@ -93,6 +106,9 @@ interface RouteLayerProps {
 
 const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }: RouteLayerProps) {
   const [entering, setEntering] = useState(pushed);
+  const firstScreenDone = useFirstScreenDone();
+  const wasTop = useRef(false);
+  if (isTop) wasTop.current = true;
   useLayoutEffect(() => navigator.trackScreen(route.key), [navigator, route.key]);
   const context = useMemo<RouteContextValue>(
     () => ({
@@ -119,19 +135,27 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isTop, pushed }:
       <RouteContext.Provider value={context}>
         <ScreenBoundary path={route.path} navigator={navigator}>
           {/* A screen whose code is still loading shows the page's background. */}
-          <Suspense fallback={<ScreenLoading />}>
-            <WhenReady route={route}>
-              <Screen />
-            </WhenReady>
-          </Suspense>
+          {wasTop.current || firstScreenDone ? (
+            <Suspense fallback={<ScreenLoading holds />}>
+              <WhenReady route={route}>
+                <Screen />
+              </WhenReady>
+            </Suspense>
+          ) : (
+            <ScreenLoading />
+          )}
         </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
 });
 
-/** What a screen whose code is still loading shows: the page's background. */
-function ScreenLoading() {
+/**
+ * What a screen whose code is still loading shows: the page's background. A screen on its way to
+ * the top `holds` the first screen's end.
+ */
+function ScreenLoading({ holds = false }: { holds?: boolean }) {
+  useFirstScreenHold(holds);
   return <div data-screen-loading="" style={{ height: "100%" }} />;
 }
 
@@ -143,7 +167,7 @@ const WhenReady = observer(function WhenReady({
   route: OpenRoute;
   children: ReactNode;
 }) {
-  return route.ready ? children : <ScreenLoading />;
+  return route.ready ? children : <ScreenLoading holds />;
 });
 
 /** A screen that fails to render shows the error screen in its place; the other routes go on. */

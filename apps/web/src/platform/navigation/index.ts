@@ -1,3 +1,9 @@
+export {
+  firstScreenDone,
+  firstScreenRendered,
+  useFirstScreenDone,
+  useFirstScreenHold,
+} from "./firstScreen.js";
 export { type HistoryPort, windowHistory } from "./HistoryPort.js";
 export type { BackHandler, BackLayer } from "./HistorySync.js";
 export { errorPagePath, Navigator, type NavigatorStart, type OpenRoute, routeUrl } from "./Navigator.js";

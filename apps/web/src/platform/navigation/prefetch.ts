@@ -1,5 +1,7 @@
 // Loads the code of the screens not yet opened while the page is idle, one at a time, so that
-// opening one later does not wait for the network; the first screen never competes with it.
+// opening one later does not wait for the network; it starts once the first screen is done, so
+// that the first screen never competes with it.
+import { firstScreenDone } from "./firstScreen.js";
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
@@ -25,12 +27,11 @@ export function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[]): 
       () => later(next),
     );
   };
-  const start = () => later(next);
-  if (document.readyState === "complete") start();
-  else window.addEventListener("load", start, { once: true });
+  void firstScreenDone().then(() => {
+    if (!stopped) later(next);
+  });
   return () => {
     stopped = true;
-    window.removeEventListener("load", start);
     if (handle === undefined) return;
     if (idle.cancelIdleCallback) idle.cancelIdleCallback(handle);
     window.clearTimeout(handle);

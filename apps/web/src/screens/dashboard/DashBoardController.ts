@@ -1,8 +1,10 @@
 // The dashboard: the pickup address, the service categories and the providers near the customer.
 import {
   type AdsUrl,
+  apiPaths,
   chooseReferencePoint,
   constants,
+  discoveryPaths,
   type GeoPoint,
   nearbyRule,
   placeholderReferencePoint,
@@ -12,6 +14,7 @@ import {
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { CatalogueApi } from "../../api/catalogue";
+import { startEarlyRead } from "../../api/earlyReads";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
 import { MessageBarState, ToastType } from "../../platform/feedback";
@@ -22,6 +25,7 @@ import { AuthService } from "../../services/auth/AuthService";
 import { DataStoreService } from "../../services/dataStore";
 import { DeviceTokenService } from "../../services/deviceToken";
 import { AppNavigator, AppRoute } from "../../shell/AppRoutes";
+import { fetchPictureAhead } from "../../views/imageCache";
 import { type SarvonSource, walkSarvons } from "./providerListing";
 
 /** What the discovery controllers read: the catalogue, the device's location and its stored entries. */
@@ -46,6 +50,20 @@ export async function determineReferencePoint(deps: DiscoveryDependencies): Prom
   const latitude = deps.store.getDouble(constants.addressLatitudeKey);
   const longitude = deps.store.getDouble(constants.addressLongitudeKey);
   return chooseReferencePoint(latitude, longitude, device);
+}
+
+/**
+ * Starts, while the app starts up, the reads the dashboard makes first: the service categories, the
+ * advertisements and, where the position may already be read without asking, the nearby list.
+ */
+export function startDashboardReads(registry: InstanceRegistry = appRegistry): void {
+  startEarlyRead(apiPaths.services);
+  startEarlyRead(apiPaths.ads);
+  const deps = discoveryDependencies(registry);
+  void (async () => {
+    if ((await deps.location.checkPermission()) !== "whileInUse") return;
+    startEarlyRead(discoveryPaths.nearbyFrom(await determineReferencePoint(deps)));
+  })().catch((error: unknown) => debugLog("The nearby list is read once the dashboard opens: ", error));
 }
 
 export class DashBoardController {
@@ -194,7 +212,11 @@ export class DashBoardController {
         this.deps.catalogue.nearbyDocuments(this.referencePoint, signal),
         this.referencePoint,
         nearbyRule,
-        (batch) => runInAction(() => this.sarvons.push(...batch)),
+        (batch) => {
+          // The first card's banner is the screen's largest picture: it need not wait for the cards.
+          if (this.sarvons.length === 0) fetchPictureAhead(batch[0]?.bannerUrl ?? "");
+          runInAction(() => this.sarvons.push(...batch));
+        },
         signal,
       );
     } catch (error) {

@@ -36,7 +36,7 @@ export async function walkSarvons(
   let sliceStart = performance.now();
   for await (const documents of documentBatches) {
     if (!isCurrent()) return false;
-    const accepted: Sarvon[] = [];
+    let accepted: Sarvon[] = [];
     for (const document of documents) {
       try {
         const sarvon = listedSarvon(document, from, rule);
@@ -45,13 +45,16 @@ export async function walkSarvons(
         // Whatever is wrong with it, even text that is not a document (so its id is unknown).
         debugLog(`Error reading provider ${idOf(document)}: `, error);
       }
+      // A large batch (a whole answer that arrived at once) is read in slices too.
+      if (performance.now() - sliceStart > sliceMs) {
+        if (accepted.length > 0) accept(accepted);
+        accepted = [];
+        await nextTurn();
+        if (!isCurrent()) return false;
+        sliceStart = performance.now();
+      }
     }
     if (accepted.length > 0) accept(accepted);
-    if (performance.now() - sliceStart > sliceMs) {
-      await nextTurn();
-      if (!isCurrent()) return false;
-      sliceStart = performance.now();
-    }
   }
   return isCurrent();
 }

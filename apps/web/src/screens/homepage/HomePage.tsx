@@ -1,5 +1,6 @@
-// The home shell: three tabs and their screens. Each tab screen is created once with the shell and
-// kept while the shell is open, so a tab keeps its state when the customer comes back to it.
+// The home shell: three tabs and their screens. The selected tab's screen is created with the shell,
+// the others once the first screen is done (or when they are selected, if that comes first); each is
+// then kept while the shell is open, so a tab keeps its state when the customer comes back to it.
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
@@ -7,6 +8,7 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 import { tr } from "../../i18n/translations";
+import { useFirstScreenDone } from "../../platform/navigation";
 import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
@@ -14,8 +16,8 @@ import { themeProvider } from "../../theme/ThemeProvider";
 import { DashboardPage } from "../dashboard/DashboardPage";
 import { HomeController } from "./HomeController";
 
-// The Dashboard is part of the first screen; the Cart and Settings tabs are created with the shell
-// too, but their code arrives in chunks of their own, after the first screen has painted.
+// The Dashboard is part of the first screen; the Cart and Settings tabs' code arrives in chunks of
+// their own, after the first screen has painted.
 const loadProfilePage = () => import("../profilepage/ProfilePage");
 const ProfilePage = lazy(async () => ({ default: (await loadProfilePage()).ProfilePage }));
 const loadCartPage = () => import("../cartpage/CartPage");
@@ -61,6 +63,10 @@ export const HomePage = observer(function HomePage() {
     if (args?.tab) controller.selectTab(args.tab);
     return () => controller.dispose();
   }, [controller, args]);
+  const firstScreenDone = useFirstScreenDone();
+  // The tabs once shown, so that a tab selected before the first screen is done stays created.
+  const [created] = useState(() => new Set<number>());
+  created.add(controller.selectedIndex);
   const roles = themeProvider.roles;
   return (
     <Box
@@ -84,9 +90,11 @@ export const HomePage = observer(function HomePage() {
               aria-label={tr(tab.label)}
               sx={{ position: "absolute", inset: 0, overflowY: "auto" }}
             >
-              <Suspense fallback={null}>
-                <Screen tab shown={selected} />
-              </Suspense>
+              {(firstScreenDone || created.has(index)) && (
+                <Suspense fallback={null}>
+                  <Screen tab shown={selected} />
+                </Suspense>
+              )}
             </Box>
           );
         })}

@@ -12,6 +12,7 @@ import { CatalogueApi, readEach } from "../../api/catalogue";
 import { debugLog } from "../../platform/debugLog";
 import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AppNavigator, AppRoute, type SarvonArgs } from "../../shell/AppRoutes";
+import { fetchPictureAhead } from "../../views/imageCache";
 
 /** The reviews list of the page: waiting, failed, or what came back (possibly nothing). */
 export type ReviewsState =
@@ -90,6 +91,8 @@ export class SarvonDetailsController {
     this.rebuilding = true;
     try {
       const sarvon = await this.source.getSarvon(sarvonId);
+      // The banner is the page's largest picture: it need not wait for the page to be drawn.
+      fetchPictureAhead(sarvon.bannerUrl);
       runInAction(() => this.show(sarvon));
     } catch (error) {
       debugLog("Error getting the provider: ", error);

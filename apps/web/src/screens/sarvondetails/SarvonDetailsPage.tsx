@@ -9,7 +9,7 @@ import { amountText } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { tr, translations } from "../../i18n/translations";
-import { useController, useRoute } from "../../platform/navigation";
+import { useController, useFirstScreenHold, useRoute } from "../../platform/navigation";
 import { appSettings } from "../../services/settings/AppSettings";
 import { AppNavigator, AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
@@ -40,6 +40,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
     if (shown) void controller.getReviews();
   }, [controller, shown]);
   const { sarvon } = controller;
+  useFirstScreenHold(!controller.ratingsRead);
   const roles = themeProvider.roles;
   const BackArrow = translations.direction === "rtl" ? ArrowForwardRounded : ArrowBackRounded;
 
@@ -50,7 +51,7 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
       sx={{ paddingBottom: "24px", ...ownTextDirection }}
     >
       <Box sx={{ position: "relative", height: 400 }}>
-        <CustomImage src={sarvon.bannerUrl} alt="" height={300} />
+        <CustomImage src={sarvon.bannerUrl} alt="" height={300} priority />
         <ButtonBase
           aria-label={tr("Back")}
           onClick={() => route.close()}
@@ -130,7 +131,11 @@ export const SarvonDetailsPage = observer(function SarvonDetailsPage() {
         ))}
       </Box>
 
-      <ReviewsArea controller={controller} />
+      {/* Opened from its address, the provider is read first: the reviews come in below its
+          services once they are known, rather than being pushed down by them. */}
+      {(sarvon.sarvonId !== "" || controller.reviews.status !== "loading") && (
+        <ReviewsArea controller={controller} />
+      )}
     </PageFrame>
   );
 });

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { assetConstants, assetUrl } from "../../assets/AssetConstants";
 
-/** The application's logo, standing in for a provider without one. */
+/** The application's logo, standing in for a provider without one (at most 96 px across). */
 export function AppLogo({
   width,
   height,
@@ -14,7 +14,7 @@ export function AppLogo({
   return (
     <Box
       component="img"
-      src={assetUrl(assetConstants.appLogo)}
+      src={assetUrl(assetConstants.appIcon)}
       alt=""
       data-testid="app-logo"
       sx={{

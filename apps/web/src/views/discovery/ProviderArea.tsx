@@ -2,12 +2,18 @@ import Box from "@mui/material/Box";
 import type { Sarvon } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../i18n/translations";
+import { useFirstScreenHold } from "../../platform/navigation";
 import { CustomTextView } from "../CustomTextView";
 import { SarvonShimmer } from "../Shimmer";
 import { GrowingList } from "./GrowingList";
 import { LoadFailed } from "./LoadFailed";
 import { objectKey } from "./objectKey";
 import { SarvonListItem } from "./SarvonListItem";
+
+/** The card a phone's screen shows first, whose banner is fetched before the other pictures. */
+const priorityCards = 1;
+/** The cards drawn while the first screen is not yet done: more than a tall phone's screen shows. */
+const firstScreenCards = 4;
 
 export interface ProviderAreaProps {
   sarvons: readonly Sarvon[];
@@ -36,6 +42,7 @@ export const ProviderArea = observer(function ProviderArea({
   onRetry,
   onOpen,
 }: ProviderAreaProps) {
+  useFirstScreenHold(isLoading || !settled);
   if (isLoading || !settled) {
     return (
       <Box data-testid="provider-area" data-state="loading" aria-busy="true">
@@ -66,7 +73,15 @@ export const ProviderArea = observer(function ProviderArea({
     >
       <GrowingList
         items={sarvons}
-        render={(sarvon) => <SarvonListItem key={objectKey(sarvon)} sarvon={sarvon} onTap={onOpen} />}
+        firstScreenItems={firstScreenCards}
+        render={(sarvon, index) => (
+          <SarvonListItem
+            key={objectKey(sarvon)}
+            sarvon={sarvon}
+            onTap={onOpen}
+            priority={index < priorityCards}
+          />
+        )}
       />
     </Box>
   );

@@ -18,6 +18,8 @@ export interface SarvonListItemProps {
   onTap: (sarvon: Sarvon) => void;
   /** False where no reference point is known, so a distance would mean nothing. */
   showDistance?: boolean;
+  /** One of the first cards on the screen: its banner is fetched first. */
+  priority?: boolean;
 }
 
 export const sarvonCardHeight = 260;
@@ -31,6 +33,7 @@ export const SarvonListItem = observer(function SarvonListItem({
   sarvon,
   onTap,
   showDistance = true,
+  priority = false,
 }: SarvonListItemProps) {
   const foreground = themeProvider.roles.cardColor;
   return (
@@ -56,7 +59,7 @@ export const SarvonListItem = observer(function SarvonListItem({
       ]}
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, width: "100%" }}>
-        <CustomImage src={sarvon.bannerUrl} alt="" />
+        <CustomImage src={sarvon.bannerUrl} alt="" priority={priority} />
         <Box
           data-testid="sarvon-badge"
           sx={{
