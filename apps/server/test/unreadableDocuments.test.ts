@@ -61,7 +61,8 @@ describe("unreadable stored documents", () => {
       (await app.inject({ url: "/api/sarvons" })).json().documents.map((d: { id: string }) => d.id);
     expect(await listed()).toEqual(goodIds);
     insertRaw(settings.sqliteFile, constants.sarvonsCollection, [["a-good", '{"cut":']], 1000);
-    expect(await listed()).toEqual(goodIds.slice(1));
+    // Another writer's change reaches the list once the server notices that writer's commit.
+    await expect.poll(listed, { timeout: 10_000 }).toEqual(goodIds.slice(1));
   });
 
   it("leaves them out of queries, filtered queries, ordered queries and listeners", async () => {
