@@ -12,9 +12,9 @@ import { AuthService } from "./services/auth/AuthService";
 import { dataStore } from "./services/dataStore";
 import { appSettings } from "./services/settings/AppSettings";
 import { registerAppServices } from "./shell/bindings";
+import { startAddressReads } from "./shell/firstReads";
 import { showStartupFailure } from "./shell/launchScreen";
 import { MyApp, opensOwnScreen } from "./shell/MyApp";
-import { startAddressReads } from "./shell/firstReads";
 import { appRoutes } from "./shell/routeScreens";
 import { runStartupSteps } from "./shell/startup";
 
