@@ -319,6 +319,53 @@ test.describe("the provider page", () => {
     await expect(screen.getByTestId("rating-line")).toHaveText(/\(3\) $/);
   });
 
+  test("opened from a card shows at once; a service tapped before the whole provider is read waits for it, and a failed read can be tried again", async ({
+    page,
+    context,
+  }) => {
+    await atMarinaWalk(context);
+    const listing = page.waitForResponse((response) => response.url().includes("/api/discovery/nearby"));
+    await openDashboard(page);
+    // The cards' answer holds no price list.
+    const { documents } = (await (await listing).json()) as {
+      documents: { data: Record<string, unknown> }[];
+    };
+    expect(documents.length).toBeGreaterThan(0);
+    expect(documents.filter((document) => "myCloths" in document.data)).toEqual([]);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    await page.route("**/api/sarvons/*", async (route) => {
+      reads += 1;
+      if (reads > 1) return route.fallback();
+      await held;
+      return route.abort();
+    });
+    await cards(page).filter({ hasText: "Marina Fresh Laundry" }).click();
+    const screen = topScreen(page);
+    // The page is drawn from the card while the provider is still being read.
+    await expect(screen.getByTestId("min-order")).toHaveText("AED 30.0(Min. order)");
+    const washAndFold = screen.getByTestId("services-grid").getByRole("button", { name: "Wash & Fold" });
+    await washAndFold.click();
+    await expect(page.getByTestId("progress-indicator").getByRole("progressbar")).toBeVisible();
+    release();
+    await expect(page.getByTestId("progress-notice")).toContainText("Sarvon loading failed");
+    await expect(page.getByTestId("progress-notice")).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/sarvonDetailsPage");
+
+    await washAndFold.click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/createOrderPage");
+    await expect(topScreen(page).getByRole("tab", { name: "Wash & Fold" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(topScreen(page).getByTestId("item-tile").filter({ hasText: "T-Shirt" })).toContainText(
+      "AED 5.0",
+    );
+    expect(reads).toBe(2);
+  });
+
   test("without reviews shows 0.0, no filled star and the empty text", async ({
     page,
     context,

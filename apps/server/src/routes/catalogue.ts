@@ -114,6 +114,10 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
     .some((tag) => tag === "*" || tag === etag);
 }
 
+// Names the listings' answer form in their ETags, so an answer a browser kept in an older form
+// (one still holding the price lists) is not taken as current.
+const listingForm = "without price lists\u0000";
+
 /**
  * A listing's answer: 304 when the client holds the answer of this version for this very request,
  * else the JSON, compressed when the client takes it. The browser asks again every time
@@ -125,7 +129,7 @@ async function sendListing(
   version: string,
   answer: () => Promise<unknown>,
 ): Promise<FastifyReply> {
-  const etag = `"${createHash("sha1").update(version).update("\u0000").update(request.url).digest("base64url")}"`;
+  const etag = `"${createHash("sha1").update(listingForm).update(version).update("\u0000").update(request.url).digest("base64url")}"`;
   reply.header("etag", etag).header("cache-control", "no-cache").header("vary", "accept-encoding");
   if (matchesEtag(request.headers["if-none-match"], etag)) return reply.status(304).send();
   const text = JSON.stringify(await answer());

@@ -42,20 +42,29 @@ const services = [
 
 const providers = constants.sarvonsCollection;
 
-/** The walk the listings replace: the whole collection, in the store's order, through the rule. */
-function walk(documents: StoredDocument[], from: GeoPoint, rule: ProviderRule, distinct = false): string[] {
+type Listed = { id: string; data: Record<string, unknown> };
+
+/**
+ * The walk the listings replace: the whole collection, in the store's order, through the rule;
+ * each taken document as the listings send it, without its price list.
+ */
+function walk(documents: StoredDocument[], from: GeoPoint, rule: ProviderRule, distinct = false): Listed[] {
   const taken = new SarvonSet();
-  const ids: string[] = [];
+  const out: Listed[] = [];
   for (const document of documents) {
     try {
       const sarvon = listedSarvon(providerFields(document.data), from, rule);
-      if (sarvon && (!distinct || taken.add(sarvon))) ids.push(document.id);
+      if (!sarvon || (distinct && !taken.add(sarvon))) continue;
+      const { myCloths: _priceList, ...data } = document.data;
+      out.push({ id: document.id, data });
     } catch {
       // Malformed: left out.
     }
   }
-  return ids;
+  return out;
 }
+
+const ids = (documents: Listed[]) => documents.map((document) => document.id);
 
 async function fill(test: TestApp, documents: Array<{ id: string; data: Record<string, unknown> }>) {
   const before = test.app.services.providerIndex.version;
@@ -74,21 +83,21 @@ async function waitFor(done: () => boolean): Promise<void> {
   if (!done()) throw new Error("the index did not follow the store");
 }
 
-async function listed(test: TestApp, url: string): Promise<string[]> {
+async function listed(test: TestApp, url: string): Promise<Listed[]> {
   const answer = await test.app.inject({ url });
   expect(answer.statusCode).toBe(200);
-  return (answer.json() as DocumentListResponse).documents.map((document) => document.id);
+  return (answer.json() as DocumentListResponse).documents as Listed[];
 }
 
-async function searched(test: TestApp, text: string, from: GeoPoint): Promise<string[]> {
-  const ids: string[] = [];
+async function searched(test: TestApp, text: string, from: GeoPoint): Promise<Listed[]> {
+  const found: Listed[] = [];
   for (let page = 0; ; page++) {
     const answer = await test.app.inject({ url: discoveryPaths.searchFor(text, from, page) });
     expect(answer.statusCode).toBe(200);
     const body = answer.json() as SearchPageResponse;
     expect(body.documents.length).toBeLessThanOrEqual(searchPageSize);
-    ids.push(...body.documents.map((document) => document.id));
-    if (!body.more) return ids;
+    found.push(...(body.documents as Listed[]));
+    if (!body.more) return found;
     expect(body.documents.length).toBe(searchPageSize);
   }
 }
@@ -181,8 +190,31 @@ describe("the provider listings", () => {
       { id: "p1", data: shop },
       { id: "p2", data: { ...shop, latitude: center.latitude } },
     ]);
-    expect(await listed(test, discoveryPaths.nearbyFrom(center))).toEqual(["p1", "p2"]);
-    expect(await searched(test, "edge", center)).toEqual(["p1"]);
+    expect(ids(await listed(test, discoveryPaths.nearbyFrom(center)))).toEqual(["p1", "p2"]);
+    expect(ids(await searched(test, "edge", center))).toEqual(["p1"]);
+  });
+
+  it("send each provider without its price list, which the provider's own read still holds", async () => {
+    const test = await build();
+    const priceList = [{ name: "Shirt", price: 5, serviceType: "Washing" }];
+    const shop = {
+      isActive: true,
+      shopname: "Fresh",
+      myServices: [washing],
+      myCloths: priceList,
+      latitude: center.latitude,
+      longitude: center.longitude,
+    };
+    await fill(test, [{ id: "p1", data: shop }]);
+    const { myCloths: _priceList, ...card } = shop;
+    const service = ServiceItem.fromMap(washing);
+    for (const url of [discoveryPaths.nearbyFrom(center), discoveryPaths.byServiceFrom(center, service)]) {
+      expect(await listed(test, url)).toEqual([{ id: "p1", data: card }]);
+    }
+    expect(await searched(test, "fresh", center)).toEqual([{ id: "p1", data: card }]);
+    const whole = await test.app.inject({ url: `/api/sarvons/p1` });
+    expect(whole.json().data.myCloths).toEqual(priceList);
+    expect((await test.store.collection(providers).doc("p1").get()).data()?.myCloths).toEqual(priceList);
   });
 
   it("answers 304 to a repeat while nothing changed, and the new list once a provider moves", async () => {

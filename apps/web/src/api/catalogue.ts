@@ -69,7 +69,10 @@ export class CatalogueApi {
     return this.documentStream(apiPaths.sarvons, signal);
   }
 
-  /** The server's nearby list from `from`: active providers within reach that are not test shops. */
+  /**
+   * The server's nearby list from `from`: active providers within reach that are not test shops.
+   * The listings leave out each provider's price list; `getSarvon` reads a provider whole.
+   */
   nearbyDocuments(from: GeoPoint, signal?: AbortSignal): AsyncGenerator<ProviderDocument[], void, undefined> {
     return this.documentStream(discoveryPaths.nearbyFrom(from), signal);
   }

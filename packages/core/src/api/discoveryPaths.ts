@@ -1,7 +1,8 @@
 // The provider listings' paths, written once (their requests and answers are in discovery.ts).
 // The server answers each listing from its index of providers; every answer is a document list
 // (`DocumentListResponse`), in the collection's order, holding only the providers the listing
-// shows, and carries an ETag: asking again with If-None-Match answers 304 while nothing changed.
+// shows, each without its price list ("myCloths", read whole by id where it is needed), and
+// carries an ETag: asking again with If-None-Match answers 304 while nothing changed.
 import type { GeoPoint } from "../discovery/GeoPoint.js";
 
 /** Providers in one search answer: the cards the search screen draws at a time. */

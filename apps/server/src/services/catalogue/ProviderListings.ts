@@ -1,8 +1,9 @@
 // The three provider listings (nearby, one service's, search), answered from the provider index:
 // the index picks the candidates, and each candidate's document is read and put through the same
 // rule again, so an answer never holds a provider its rule turns down, even one changed a moment
-// ago. Documents come back whole (the price list included: item selection takes the record the
-// card was drawn from), in the collection's order.
+// ago. The rules (and search's test for a provider listed before) read the whole document, but the
+// answers leave out the price list ("myCloths"), most of each document and read by no card: the
+// provider page reads its provider whole by id. Answers come in the collection's order.
 import {
   constants,
   type GeoPoint,
@@ -69,7 +70,7 @@ export class ProviderListings {
         const sarvon = document && listedDocument(document, from, rule);
         if (!sarvon || !taken.add(sarvon)) continue;
         if (listed >= start + searchPageSize) return { documents: results, more: true };
-        if (listed >= start) results.push(document);
+        if (listed >= start) results.push(withoutPriceList(document));
         listed++;
       }
     }
@@ -84,7 +85,7 @@ export class ProviderListings {
     const out: StoredDocument[] = [];
     for (let i = 0; i < candidates.length; i += readBatch) {
       for (const document of await this.read(candidates.slice(i, i + readBatch))) {
-        if (document && listedDocument(document, from, rule)) out.push(document);
+        if (document && listedDocument(document, from, rule)) out.push(withoutPriceList(document));
       }
     }
     return out;
@@ -105,6 +106,12 @@ export class ProviderListings {
       }),
     );
   }
+}
+
+/** The document as a listing sends it: its fields but the price list. */
+function withoutPriceList({ id, data }: StoredDocument): StoredDocument {
+  const { myCloths: _priceList, ...fields } = data;
+  return { id, data: fields };
 }
 
 /** The provider the listing shows for this document, or undefined (turned down, or malformed). */

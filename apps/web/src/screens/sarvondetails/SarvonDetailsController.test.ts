@@ -1,6 +1,7 @@
-import { Sarvon, ServiceItem, type WireDocument } from "@sarvons/core";
+import { Sarvon, ServiceItem, ServiceLaundry, type WireDocument } from "@sarvons/core";
 import { describe, expect, it, vi } from "vitest";
 import { CatalogueApi } from "../../api/catalogue";
+import { ProgressIndicator } from "../../platform/feedback";
 import { registryWith } from "../../platform/registry";
 import { AppNavigator } from "../../shell/AppRoutes";
 import { RecordingNavigator } from "../dashboard/discoveryTestSupport";
@@ -12,9 +13,14 @@ function detailsController(
     throw new Error("not found");
   },
   navigator = new RecordingNavigator(),
+  progress = new ProgressIndicator(),
 ) {
   return new SarvonDetailsController(
-    registryWith([CatalogueApi, { getReviewDocuments, getSarvon }], [AppNavigator, navigator]),
+    registryWith(
+      [CatalogueApi, { getReviewDocuments, getSarvon }],
+      [AppNavigator, navigator],
+      [ProgressIndicator, progress],
+    ),
   );
 }
 
@@ -128,14 +134,90 @@ describe("SarvonDetailsController", () => {
     expect(controller.ratingsCount).toBe(1);
   });
 
-  it("a tap on the second service opens item selection with the provider and that service, in this order", () => {
-    const navigator = new RecordingNavigator();
+  describe("item selection, which takes the whole provider", () => {
     const services = [new ServiceItem({ id: "wash" }), new ServiceItem({ id: "dry" })];
-    const sarvon = new Sarvon({ sarvonId: "+971501234567", myServices: services });
-    const controller = detailsController(async () => [], undefined, navigator);
-    controller.onInit(sarvon);
-    controller.openService(controller.services[1] as ServiceItem);
-    expect(navigator.opened).toEqual([["/createOrderPage", [sarvon, services[1]]]]);
+    const priceList = [new ServiceLaundry({ name: "Shirt", price: 5, serviceType: "Washing" })];
+    // A listing's card: the record without its price list, with the distance the listing measured.
+    const card = () =>
+      new Sarvon({ sarvonId: "+971501234567", shopname: "Card", myServices: services, distance: 0.7 });
+    const whole = () =>
+      new Sarvon({ sarvonId: "+971501234567", shopname: "Whole", myServices: services, myCloths: priceList });
+
+    function opened(getSarvon: (id: string) => Promise<Sarvon>) {
+      const navigator = new RecordingNavigator();
+      const progress = new ProgressIndicator();
+      const read = vi.fn(getSarvon);
+      const controller = detailsController(async () => [], read, navigator, progress);
+      controller.onInit(card());
+      return { controller, navigator, progress, read };
+    }
+
+    it("shows the card at once, reads the whole provider as the page opens, and hands that on with the card's distance", async () => {
+      const { controller, navigator, progress, read } = opened(async () => whole());
+      expect(controller.sarvon.shopname).toBe("Card");
+      expect(read).toHaveBeenCalledWith("+971501234567");
+      await settle();
+      await controller.openService(controller.services[1] as ServiceItem);
+      expect(progress.state).toBeNull();
+      const [[path, [sarvon, service]]] = navigator.opened as [[string, [Sarvon, ServiceItem]]];
+      expect([path, sarvon.shopname, sarvon.myCloths, sarvon.distance, service]).toEqual([
+        "/createOrderPage",
+        "Whole",
+        priceList,
+        0.7,
+        services[1],
+      ]);
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+
+    it("a tap before the read ends waits with the progress shown, and a second tap meanwhile does nothing", async () => {
+      let answer: (sarvon: Sarvon) => void = () => undefined;
+      const { controller, navigator, progress } = opened(() => new Promise((resolve) => (answer = resolve)));
+      const tap = controller.openService(services[0] as ServiceItem);
+      void controller.openService(services[1] as ServiceItem);
+      expect(progress.state).toMatchObject({ kind: "progress" });
+      expect(navigator.opened).toEqual([]);
+      answer(whole());
+      await tap;
+      expect(progress.state).toBeNull();
+      expect(navigator.opened).toHaveLength(1);
+      expect(navigator.opened[0]?.[1]).toMatchObject([{ myCloths: priceList }, services[0]]);
+    });
+
+    it("a failed read shows the error at the tap, and the next tap reads again", async () => {
+      let reads = 0;
+      const { controller, navigator, progress, read } = opened(async () => {
+        reads += 1;
+        if (reads <= 2) throw new Error("offline");
+        return whole();
+      });
+      await settle();
+      await controller.openService(services[0] as ServiceItem);
+      expect(progress.state).toMatchObject({
+        kind: "notice",
+        notice: "error",
+        text: "Sarvon loading failed",
+      });
+      expect(navigator.opened).toEqual([]);
+      await controller.openService(services[0] as ServiceItem);
+      expect(read).toHaveBeenCalledTimes(3);
+      expect(navigator.opened[0]?.[1]).toMatchObject([
+        { shopname: "Whole", myCloths: priceList },
+        services[0],
+      ]);
+    });
+
+    it("a record that holds its price list (an order's provider) is handed on as it is, with no read", async () => {
+      const { myCloths: _, ...fields } = whole();
+      const navigator = new RecordingNavigator();
+      const read = vi.fn(async () => whole());
+      const controller = detailsController(async () => [], read, navigator);
+      const held = new Sarvon({ ...fields, myCloths: priceList });
+      controller.onInit(held);
+      await controller.openService(services[1] as ServiceItem);
+      expect(navigator.opened).toEqual([["/createOrderPage", [held, services[1]]]]);
+      expect(read).not.toHaveBeenCalled();
+    });
   });
 
   it("opened from its address, reads the provider by its id, then its reviews", async () => {

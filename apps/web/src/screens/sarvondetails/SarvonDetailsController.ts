@@ -1,4 +1,6 @@
-// One provider's page: its services, and its average rating and number of reviews.
+// One provider's page: its services, and its average rating and number of reviews. Opened from a
+// card, it shows the card's record at once; the listings leave out the price list, so the whole
+// provider is read beside it, for item selection.
 import {
   averageRating,
   reviewCardHeight,
@@ -9,7 +11,9 @@ import {
 } from "@sarvons/core";
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { CatalogueApi, readEach } from "../../api/catalogue";
+import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
+import { ProgressIndicator } from "../../platform/feedback";
 import { registry as appRegistry, type InstanceRegistry } from "../../platform/registry";
 import { AppNavigator, AppRoute, type SarvonArgs } from "../../shell/AppRoutes";
 import { fetchPictureAhead } from "../../views/imageCache";
@@ -40,23 +44,43 @@ export class SarvonDetailsController {
   private reviewsRead = 0;
   /** The provider is being read from its id (the page was opened from its address). */
   private rebuilding = false;
+  /** The whole provider (its price list included), once read; the shown record when it is whole. */
+  private whole: Sarvon | undefined;
+  /** The read of the whole provider under way, if any; it gives undefined when it failed. */
+  private wholeRead: Promise<Sarvon | undefined> | undefined;
+  /** A tapped service waits for the whole provider: further taps are ignored until then. */
+  private opening = false;
   private readonly source: ReviewSource;
   private readonly navigator: AppNavigator;
+  private readonly progress: Pick<ProgressIndicator, "show" | "dismiss" | "showError">;
 
   constructor(registry: InstanceRegistry = appRegistry) {
     this.source = registry.find(CatalogueApi);
     this.navigator = registry.find(AppNavigator);
+    this.progress = registry.find(ProgressIndicator);
     makeAutoObservable<
       SarvonDetailsController,
-      "source" | "navigator" | "started" | "reviewsRead" | "rebuilding"
+      | "source"
+      | "navigator"
+      | "progress"
+      | "started"
+      | "reviewsRead"
+      | "rebuilding"
+      | "whole"
+      | "wholeRead"
+      | "opening"
     >(
       this,
       {
         source: false,
         navigator: false,
+        progress: false,
         started: false,
         reviewsRead: false,
         rebuilding: false,
+        whole: false,
+        wholeRead: false,
+        opening: false,
         sarvon: observableRef,
         services: observableShallow,
         reviews: observableRef,
@@ -68,16 +92,41 @@ export class SarvonDetailsController {
   /**
    * Takes the provider from the route argument and starts the ratings read. Opened from its
    * address the argument is only the provider's id: the provider is read first. The reviews list is
-   * read by the page, each time it is shown (`getReviews`).
+   * read by the page, each time it is shown (`getReviews`). A record without a price list (a
+   * listing's card) is shown as it is while the whole provider is read for item selection.
    */
   onInit(argument: SarvonArgs | undefined): void {
     if (this.started) return;
     this.started = true;
     if (argument instanceof Sarvon || argument === undefined) {
-      this.show(argument ?? new Sarvon());
+      const sarvon = argument ?? new Sarvon();
+      this.show(sarvon);
+      if (sarvon.sarvonId === "" || sarvon.myCloths.length > 0) this.whole = sarvon;
+      else void this.readWhole();
       return;
     }
     void this.rebuild(argument.sarvonId);
+  }
+
+  /**
+   * Reads the whole provider the page shows, once at a time; undefined when the read failed, and
+   * the next call reads again. It keeps the distance the card measured.
+   */
+  private readWhole(): Promise<Sarvon | undefined> {
+    const shown = this.sarvon;
+    this.wholeRead ??= this.source.getSarvon(shown.sarvonId).then(
+      (sarvon) => {
+        sarvon.distance = shown.distance;
+        this.whole = sarvon;
+        return sarvon;
+      },
+      (error: unknown) => {
+        debugLog("Error getting the provider: ", error);
+        this.wholeRead = undefined;
+        return undefined;
+      },
+    );
+    return this.wholeRead;
   }
 
   private show(sarvon: Sarvon): void {
@@ -91,6 +140,7 @@ export class SarvonDetailsController {
     this.rebuilding = true;
     try {
       const sarvon = await this.source.getSarvon(sarvonId);
+      this.whole = sarvon;
       // The banner is the page's largest picture: it need not wait for the page to be drawn.
       fetchPictureAhead(sarvon.bannerUrl);
       runInAction(() => this.show(sarvon));
@@ -156,14 +206,34 @@ export class SarvonDetailsController {
     return reviewCardHeight(comment);
   }
 
-  /** Item selection of this provider, starting on the tapped service. */
-  openService(service: ServiceItem): void {
-    void this.navigator.open(AppRoute.createOrder, [this.sarvon, service]);
+  /**
+   * Item selection of this provider, starting on the tapped service. It takes the whole provider:
+   * while that is still being read the tap waits with the progress shown, and a failed read shows
+   * the error and is read again at the next tap.
+   */
+  async openService(service: ServiceItem): Promise<void> {
+    if (this.opening) return;
+    let sarvon = this.whole;
+    if (!sarvon) {
+      this.opening = true;
+      this.progress.show();
+      try {
+        sarvon = await this.readWhole();
+      } finally {
+        this.opening = false;
+      }
+      if (!sarvon) {
+        this.progress.showError(tr("Sarvon loading failed"));
+        return;
+      }
+      this.progress.dismiss();
+    }
+    void this.navigator.open(AppRoute.createOrder, [sarvon, service]);
   }
 
   /** The chat with this provider ("Help Center"). */
   openHelpCenter(): void {
-    void this.navigator.open(AppRoute.chat, this.sarvon.toMap());
+    void this.navigator.open(AppRoute.chat, (this.whole ?? this.sarvon).toMap());
   }
 
   back(): void {
