@@ -151,7 +151,9 @@ export async function benchDashboardBrowser(
         line(
           `${label}: bytes received up to the first card`,
           `${formatBytes(last.traffic.total)} (provider list ${formatBytes(last.traffic.providerList)}, ` +
-            `${(last.traffic.providerList / own).toFixed(2)}× the listed providers' own ${formatBytes(own)}; aim ≤ 2×)`,
+            `${(last.traffic.providerList / own).toFixed(2)}× the listed providers' own ${formatBytes(own)}` +
+            // The answer's headers weigh about a kilobyte: beside a few providers they outweigh them.
+            `${count >= 20_000 ? "; aim ≤ 2×" : ""})`,
         );
         if (last.keystrokeMs !== undefined) {
           line(
