@@ -248,6 +248,8 @@ test.describe("the order written for checkout", () => {
     const icon = await row(page, "pickup-day-row").locator("svg").first().boundingBox();
     expect(icon && box && icon.x > box.x + box.width / 2).toBe(true);
     await proceed.click();
+    // Checkout counts the pieces as it opens: the order is read once its screen shows.
+    await expect(page.locator('[data-screen="LaundryOrderDetailsScreen"]')).toBeVisible();
     const written = await checkout(page);
     expect(written?.order).toMatchObject({
       pickupTime: morning,
