@@ -195,9 +195,6 @@ export class SqliteEngine implements StoreEngine {
   private readonly unreadable: UnreadableDocuments;
   /** The change watchers of each collection (`watchChanges`). */
   private readonly changeWatchers = new Map<string, Set<() => void>>();
-  /** "data_version" when the change watchers last looked for other connections' commits. */
-  private watchedDataVersion = 0;
-  private outsideWritesForWatchers: NodeJS.Timeout | undefined;
 
   constructor(options: SqliteEngineOptions) {
     this.unreadable = new UnreadableDocuments(options.onUnreadable);
@@ -375,7 +372,7 @@ export class SqliteEngine implements StoreEngine {
       const remaining = groups.get(collection);
       remaining?.delete(follower);
       if (remaining?.size === 0) groups.delete(collection);
-      if (this.listeners.size === 0 && this.watchers.size === 0) this.stopWatchingOutsideWrites();
+      this.stopWatchingOutsideWritesWhenUnwatched();
     };
   }
 
@@ -384,11 +381,7 @@ export class SqliteEngine implements StoreEngine {
   // whole collection counts as changed.
   watchChanges(target: WatchTarget, onChange: () => void): Unsubscribe {
     if (this.closed) return () => {};
-    if (!this.outsideWritesForWatchers) {
-      this.watchedDataVersion = this.readDataVersion.get() as number;
-      this.outsideWritesForWatchers = setInterval(() => this.noticeOutsideWrites(), outsideWritesCheckMs);
-      this.outsideWritesForWatchers.unref();
-    }
+    this.watchOutsideWrites();
     let group = this.changeWatchers.get(target.collection);
     if (!group) {
       group = new Set();
@@ -401,20 +394,8 @@ export class SqliteEngine implements StoreEngine {
       const remaining = this.changeWatchers.get(target.collection);
       remaining?.delete(watcher);
       if (remaining?.size === 0) this.changeWatchers.delete(target.collection);
-      if (this.changeWatchers.size === 0) {
-        clearInterval(this.outsideWritesForWatchers);
-        this.outsideWritesForWatchers = undefined;
-      }
+      this.stopWatchingOutsideWritesWhenUnwatched();
     };
-  }
-
-  /** Tells every change watcher when another connection has committed since the last look. */
-  noticeOutsideWrites(): void {
-    if (this.closed) return;
-    const version = this.readDataVersion.get() as number;
-    if (version === this.watchedDataVersion) return;
-    this.watchedDataVersion = version;
-    for (const group of [...this.changeWatchers.values()]) for (const watcher of [...group]) watcher();
   }
 
   runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
@@ -443,7 +424,6 @@ export class SqliteEngine implements StoreEngine {
     this.pending.clear();
     this.sendableVersions.clear();
     this.changeWatchers.clear();
-    clearInterval(this.outsideWritesForWatchers);
     this.db.close();
   }
 
@@ -590,8 +570,8 @@ export class SqliteEngine implements StoreEngine {
 
   // Another process may write the same file (the providers' side, beside the server). SQLite tells
   // a connection that some other connection has committed through "data_version"; while anyone
-  // listens, it is checked on a short beat and every listener looks again when it moved (a listener
-  // whose result is unchanged is not called).
+  // listens or watches, it is checked on a short beat: when it moved, every listener looks again (a
+  // listener whose result is unchanged is not called) and every change watcher is told.
   private watchOutsideWrites(): void {
     if (this.outsideWrites || this.closed) return;
     this.lastDataVersion = this.readDataVersion.get() as number;
@@ -603,8 +583,14 @@ export class SqliteEngine implements StoreEngine {
       for (const group of this.listeners.values()) for (const listener of group) this.pending.add(listener);
       for (const group of this.watchers.values()) for (const watcher of group) this.pending.add(watcher);
       this.scheduleFlush();
+      for (const group of [...this.changeWatchers.values()]) for (const watcher of [...group]) watcher();
     }, outsideWritesCheckMs);
     this.outsideWrites.unref();
+  }
+
+  private stopWatchingOutsideWritesWhenUnwatched(): void {
+    if (this.listeners.size === 0 && this.watchers.size === 0 && this.changeWatchers.size === 0)
+      this.stopWatchingOutsideWrites();
   }
 
   private stopWatchingOutsideWrites(): void {
