@@ -7,6 +7,7 @@ export { CustomTextField, type CustomTextFieldProps } from "./CustomTextField";
 export { CustomTextView, type CustomTextViewProps } from "./CustomTextView";
 export { EmptyPlaceholder } from "./EmptyPlaceholder";
 export { Isolated, type IsolatedProps } from "./Isolated";
+export { LoadingIndicator } from "./LoadingIndicator";
 export { OrangeActionButton, type OrangeActionButtonProps } from "./OrangeActionButton";
 export { PageFrame, type PageFrameProps } from "./PageFrame";
 export { ProfileAvatar, type ProfileAvatarProps } from "./ProfileAvatar";

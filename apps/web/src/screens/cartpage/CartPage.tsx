@@ -3,7 +3,6 @@
 // screen is shown.
 import DeleteSweepRounded from "@mui/icons-material/DeleteSweepRounded";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { offerPriceLine } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
@@ -11,7 +10,7 @@ import { useEffect, useState } from "react";
 import { tr } from "../../i18n/translations";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomAppBar, CustomButton, EmptyPlaceholder, PageFrame } from "../../views";
+import { CustomAppBar, CustomButton, EmptyPlaceholder, LoadingIndicator, PageFrame } from "../../views";
 import { OrderSummaryPanel } from "../../views/OrderSummaryPanel";
 import { PricedItemTile } from "../../views/ordering/PricedItemTile";
 import { sharedCartController } from "./CartController";
@@ -57,9 +56,7 @@ export const CartPage = observer(function CartPage({ tab = false, shown = true }
         }}
       >
         {!controller.rowsRead ? (
-          <Box sx={{ display: "grid", placeItems: "center", paddingTop: "40px" }}>
-            <CircularProgress aria-label={tr("Loading...")} sx={{ color: MyThemes.primaryColor }} />
-          </Box>
+          <LoadingIndicator placement={{ paddingTop: "40px" }} />
         ) : rows.length === 0 ? (
           <EmptyPlaceholder />
         ) : (

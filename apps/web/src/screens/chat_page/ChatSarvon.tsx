@@ -2,20 +2,18 @@
 // they arrive, newest at the end, and a field to send one (the send icon or the keyboard's submit).
 import Send from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import type { HelpMessage } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
-import { tr } from "../../i18n/translations";
 import { useRegisterOnCreate } from "../../platform/navigation";
 import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomAppBar, CustomImage, EmptyPlaceholder, PageFrame } from "../../views";
+import { CustomAppBar, CustomImage, EmptyPlaceholder, LoadingIndicator, PageFrame } from "../../views";
 import { ChatController } from "./ChatController";
 
 export const ChatSarvon = observer(function ChatSarvon() {
@@ -33,11 +31,7 @@ export const ChatSarvon = observer(function ChatSarvon() {
 
   let content: ReactNode;
   if (state.status === "loading") {
-    content = (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label={tr("Loading...")} sx={{ color: MyThemes.primaryColor }} />
-      </Box>
-    );
+    content = <LoadingIndicator placement={{ height: "100%" }} />;
   } else if (state.status === "failed") {
     content = <ErrorPage />;
   } else if (state.messages.length === 0) {

@@ -5,7 +5,6 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { offerPriceLine, shortestDecimal } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
@@ -16,7 +15,14 @@ import { AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { appColors } from "../../theme/appColors";
 import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomAppBar, CustomTextField, CustomTextView, EmptyPlaceholder, PageFrame } from "../../views";
+import {
+  CustomAppBar,
+  CustomTextField,
+  CustomTextView,
+  EmptyPlaceholder,
+  LoadingIndicator,
+  PageFrame,
+} from "../../views";
 import { LoadFailed } from "../../views/discovery/LoadFailed";
 import { PricedItemTile } from "../../views/ordering/PricedItemTile";
 import { CreateOrderController } from "./CreateOrderController";
@@ -84,11 +90,7 @@ const ItemList = observer(function ItemList({ controller }: { controller: Create
   const currency = controller.currency;
   let content: React.ReactNode;
   if (controller.loading) {
-    content = (
-      <Box sx={{ display: "grid", placeItems: "center", paddingTop: "40px" }}>
-        <CircularProgress aria-label={tr("Loading...")} sx={{ color: MyThemes.primaryColor }} />
-      </Box>
-    );
+    content = <LoadingIndicator placement={{ paddingTop: "40px" }} />;
   } else if (controller.loadFailed) {
     content = <LoadFailed onRetry={() => void controller.retry()} />;
   } else if (controller.serviceItems.length === 0) {

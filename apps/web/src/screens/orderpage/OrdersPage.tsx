@@ -2,14 +2,11 @@
 // referral credit is an entry of the list that takes no room. The details view of a card shows
 // over the list, which keeps its place beneath it.
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { tr } from "../../i18n/translations";
 import { useRegisterOnCreate } from "../../platform/navigation";
 import { ErrorPage } from "../../shell/ErrorPage";
-import { MyThemes } from "../../theme/MyThemes";
-import { CustomAppBar, EmptyPlaceholder, PageFrame } from "../../views";
+import { CustomAppBar, EmptyPlaceholder, LoadingIndicator, PageFrame } from "../../views";
 import { OrderDetailsView } from "./OrderDetailsView";
 import { OrderListingCard } from "./OrderListingCard";
 import { OrdersController } from "./OrdersController";
@@ -22,11 +19,7 @@ export const OrdersPage = observer(function OrdersPage() {
 
   let content: ReactNode;
   if (state.status === "loading") {
-    content = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label={tr("Loading...")} sx={{ color: MyThemes.primaryColor }} />
-      </Box>
-    );
+    content = <LoadingIndicator placement={{ flex: 1 }} />;
   } else if (state.status === "failed") {
     content = <ErrorPage />;
   } else if (state.transactions.length === 0) {

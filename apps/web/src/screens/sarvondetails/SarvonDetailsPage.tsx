@@ -4,7 +4,6 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { amountText } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
@@ -14,9 +13,8 @@ import { appSettings } from "../../services/settings/AppSettings";
 import { AppNavigator, AppRoute, useArgumentsOf } from "../../shell/AppRoutes";
 import { ErrorPage } from "../../shell/ErrorPage";
 import { appColors } from "../../theme/appColors";
-import { MyThemes } from "../../theme/MyThemes";
 import { themeProvider } from "../../theme/ThemeProvider";
-import { CustomButton, CustomImage, CustomTextView, screenHeight } from "../../views";
+import { CustomButton, CustomImage, CustomTextView, LoadingIndicator, screenHeight } from "../../views";
 import {
   objectKey,
   ownTextDirection,
@@ -144,11 +142,7 @@ const ReviewsArea = observer(function ReviewsArea({ controller }: { controller: 
   const state = controller.reviews;
   let content: ReactNode;
   if (state.status === "loading") {
-    content = (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label={tr("Loading...")} sx={{ color: MyThemes.primaryColor }} />
-      </Box>
-    );
+    content = <LoadingIndicator placement={{ height: "100%" }} />;
   } else if (state.status === "failed") {
     content = <ErrorPage />;
   } else if (state.reviews.length > 0) {

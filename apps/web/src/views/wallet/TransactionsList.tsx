@@ -1,7 +1,6 @@
 // The transactions of one account key, newest first, read once when the list is built: embedded in
 // the wallet page, or as a full page with its own title bar.
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { MyTransaction } from "@sarvons/core";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -10,10 +9,10 @@ import { walletApi } from "../../api/wallet";
 import { tr } from "../../i18n/translations";
 import { debugLog } from "../../platform/debugLog";
 import { ErrorPage } from "../../shell/ErrorPage";
-import { MyThemes } from "../../theme/MyThemes";
 import { CustomAppBar } from "../CustomAppBar";
 import { objectKey } from "../discovery/objectKey";
 import { EmptyPlaceholder } from "../EmptyPlaceholder";
+import { LoadingIndicator } from "../LoadingIndicator";
 import { PageFrame } from "../PageFrame";
 import { TransactionItem } from "./TransactionItem";
 
@@ -63,11 +62,7 @@ export const TransactionsList = observer(function TransactionsList({
 
 function TransactionsBody({ state }: { state: ListState }) {
   if (state.kind === "loading") {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", padding: "24px" }}>
-        <CircularProgress aria-label={tr("Loading...")} sx={{ color: MyThemes.primaryColor }} />
-      </Box>
-    );
+    return <LoadingIndicator placement={{ padding: "24px" }} />;
   }
   if (state.kind === "failed") {
     return (
