@@ -147,11 +147,9 @@ function sendKeptAnswer(
   answer: KeptAnswer,
 ): FastifyReply | Promise<FastifyReply> {
   reply.header("etag", answer.etag).header("cache-control", "no-cache").header("vary", "accept-encoding");
-  const ifNoneMatch = request.headers["if-none-match"];
-  if (ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, answer.etag)) return reply.status(304).send();
+  if (matchesEtag(request.headers["if-none-match"], answer.etag)) return reply.status(304).send();
   reply.header("content-type", "application/json; charset=utf-8");
-  const acceptEncoding = request.headers["accept-encoding"];
-  const encoding = acceptEncoding === undefined ? "identity" : chooseEncoding(acceptEncoding);
+  const encoding = chooseEncoding(request.headers["accept-encoding"]);
   if (encoding === "identity") return reply.send(answer.text);
   reply.header("content-encoding", encoding);
   const compressed = answer.compressedNow(encoding);
