@@ -106,10 +106,8 @@ export class KeptAnswers {
     target: WatchTarget,
     read: () => Promise<unknown>,
   ): KeptAnswer | Promise<KeptAnswer | undefined> {
-    const entry = this.entries.get(key);
+    const entry = this.used(key);
     if (entry) {
-      this.entries.delete(key);
-      this.entries.set(key, entry);
       if (entry.answer) return entry.answer;
       if (entry.reading) return entry.reading;
       return this.readInto(entry, read);
@@ -124,12 +122,8 @@ export class KeptAnswers {
    * a change came meanwhile.
    */
   streamed(key: string, target: WatchTarget): KeptAnswer | StreamTicket {
-    const known = this.entries.get(key);
-    if (known) {
-      this.entries.delete(key);
-      this.entries.set(key, known);
-      if (known.answer) return known.answer;
-    }
+    const known = this.used(key);
+    if (known?.answer) return known.answer;
     if (this.closed || !this.engine.watchChanges) return { keep: () => undefined };
     const entry = known ?? this.watch(key, target);
     const generation = entry.generation;
@@ -153,6 +147,16 @@ export class KeptAnswers {
     this.closed = true;
     for (const entry of this.entries.values()) entry.stop();
     this.entries.clear();
+  }
+
+  /** The entry for `key`, moved to the most recently used end. */
+  private used(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
   }
 
   private watch(key: string, target: WatchTarget): Entry {
